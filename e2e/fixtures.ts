@@ -1,0 +1,61 @@
+// Shared end-to-end fixtures: a demo site in a fresh state for every test, its
+// test controls, and a page that fails the test on any uncaught page error.
+import { test as base, expect, type Page, type Request } from '@playwright/test'
+import { E2E_SITE } from './ports'
+
+export interface SiteControls {
+  reset(): Promise<void>
+  putConfig(config: Record<string, unknown>): Promise<void>
+  patchConfig(members: Record<string, unknown>): Promise<void>
+  fault(path: string, status: number, options?: { delayMs?: number; body?: string }): Promise<void>
+  clearFaults(): Promise<void>
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${E2E_SITE}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (response.status !== 204) throw new Error(`${method} ${path} answered ${response.status}`)
+}
+
+export const site: SiteControls = {
+  reset: () => control('POST', '/__test/reset'),
+  putConfig: (config) => control('PUT', '/__test/config', config),
+  patchConfig: (members) => control('PATCH', '/__test/config', members),
+  fault: (path, status, options = {}) => control('POST', '/__test/faults', { path, status, delayMs: options.delayMs ?? 0, body: options.body ?? '' }),
+  clearFaults: () => control('DELETE', '/__test/faults'),
+}
+
+/** Records the requests a page sends to the site, by path and query. */
+export function siteRequests(page: Page): { list: string[]; matching(pattern: RegExp): string[] } {
+  const list: string[] = []
+  page.on('request', (request: Request) => {
+    if (request.url().startsWith(E2E_SITE)) list.push(request.url().slice(E2E_SITE.length))
+  })
+  return { list, matching: (pattern) => list.filter((url) => pattern.test(url)) }
+}
+
+export const test = base.extend<{ site: SiteControls; pageErrors: Error[] }>({
+  site: async ({}, use) => {
+    await site.clearFaults()
+    await site.reset()
+    await use(site)
+    await site.clearFaults()
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: Error[] = []
+    page.on('pageerror', (error) => errors.push(error))
+    await use(errors)
+    expect(errors, 'uncaught errors in the page').toEqual([])
+  },
+})
+
+/** Waits until start-up has finished and the tab bar shows. */
+export async function waitForApp(page: Page): Promise<void> {
+  await expect(page.getByTestId('loading-full')).toHaveCount(0, { timeout: 20_000 })
+  await expect(page.locator('ion-tab-bar')).toBeVisible()
+}
+
+export { expect }

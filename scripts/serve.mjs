@@ -1,0 +1,41 @@
+// A small static server for the built app: files from a folder, and index.html
+// for every other address so that deep links into the app's routes work.
+import { createServer } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+
+const types = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
+  '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml',
+  '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.webp': 'image/webp',
+}
+
+export function serveFolder(folder, port, host = '127.0.0.1') {
+  const root = resolve(folder)
+  const server = createServer(async (request, response) => {
+    try {
+      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
+      let file = normalize(join(root, path))
+      if (file !== root && !file.startsWith(root + sep)) file = join(root, 'index.html')
+      const info = await stat(file).catch(() => undefined)
+      if (!info || info.isDirectory()) file = join(root, 'index.html')
+      const body = await readFile(file)
+      const immutable = file.includes(`${sep}assets${sep}`) && /-[\w-]{8,}\.(js|css)$/.test(file)
+      response.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      })
+      response.end(body)
+    } catch (error) {
+      response.writeHead(500, { 'content-type': 'text/plain' })
+      response.end(String(error))
+    }
+  })
+  return new Promise((resolvePromise) => server.listen(port, host, () => resolvePromise(server)))
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [folder = 'dist', port = '8100', host = '127.0.0.1'] = process.argv.slice(2)
+  await serveFolder(folder, Number(port), host)
+  console.log(`Serving ${folder} at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`)
+}

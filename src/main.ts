@@ -1,0 +1,33 @@
+import { createApp } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import App from './App.vue'
+import { router } from './core/router'
+import { createTranslator } from './core/translator'
+import { startApp } from './core/appRoot'
+import { ThemeService } from './core/theme'
+import { ApiService } from './server/apiService'
+import { LocationService } from './server/locationService'
+import { setDefaultTtl } from './server/cache'
+import { geolocation } from './platform/geolocation'
+import { nativeGeocoder } from './platform/nativeGeocoder'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/padding.css'
+import '@ionic/vue/css/flex-utils.css'
+import '@ionic/vue/css/display.css'
+import '@fortawesome/fontawesome-free/css/all.min.css'
+import './core/fonts.css'
+import './core/app.css'
+
+const { i18n, translator } = createTranslator()
+setDefaultTtl(3600)
+
+const app = createApp(App).use(IonicVue).use(router).use(i18n)
+
+router.isReady().then(() => {
+  app.mount('#app')
+  startApp({ api: ApiService, geolocation, nativeGeocoder, translator, theme: ThemeService, location: LocationService })
+})
