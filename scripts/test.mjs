@@ -34,7 +34,10 @@ gate('ESLint', 'npx', ['eslint', '.'])
 gate('Type check', 'npx', ['vue-tsc', '--noEmit'])
 
 const unitReport = join(work, 'vitest.json')
-const unitOk = run('Unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])
+const polyfills = new URL('./polyfills.mjs', import.meta.url).href
+const unitOk = run('Unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`], {
+  NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ${polyfills}`.trim(),
+})
 const unit = readJson(unitReport)
 if (unit) {
   passed += unit.numPassedTests

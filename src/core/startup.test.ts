@@ -52,7 +52,12 @@ function services() {
     nativeGeocoder: { reverseGeocode: vi.fn(async () => []) },
     translator: { setDefaultLang: vi.fn(), use: vi.fn(async () => {}), currentLang: 'gb', instant: (k: string) => k, get: async (k: string) => k },
     theme: { setTheme: vi.fn(() => ({})) },
-    location: {} as StartupServices['location'],
+    location: {
+      getMyAddressFromGoogle: vi.fn(async () => ok({ results: [] })),
+      getMyLatLongFromGoogle: vi.fn(async () => ok({ results: [] })),
+      getAddressFromOpenMaps: vi.fn(async () => ok({ display_name: 'Rua Augusta, Lisboa' })),
+      getLatLongFromOpenMaps: vi.fn(async () => ok([])),
+    } as unknown as StartupServices['location'],
   }
   return { all, api, requests }
 }
@@ -232,5 +237,6 @@ describe('start-up attempt', () => {
     await flush()
     expect(GlobalFields.lat).toBe(38.72)
     expect(GlobalFields.long).toBe(-9.14)
+    expect(GlobalFields.address).toBe('Rua Augusta, Lisboa')
   })
 })

@@ -1,6 +1,6 @@
 // Theme colours: the site's primary colour written into Ionic's theme
 // variables, and the small style helpers screens use for single elements.
-import Color from 'color'
+import Color, { type ColorInstance } from 'color'
 import type { SiteDetails } from './siteConfig'
 
 export const themeDefaults: Record<string, string> = {
@@ -15,7 +15,7 @@ export const themeDefaults: Record<string, string> = {
   light: '#f4f5f8',
 }
 
-function parse(colour: string, fallback: string): Color {
+function parse(colour: string, fallback: string): ColorInstance {
   try {
     return Color(colour)
   } catch {

@@ -1,0 +1,184 @@
+// The one client of the site. Each operation builds one address, sends one
+// request through `http` and hands the result value back; it neither retries
+// nor reports. Reads of rarely changing site data go through the cache.
+import { Environment } from '@/environment'
+import { GlobalFields } from '@/core/globalFields'
+import type { SiteDetails } from '@/core/siteConfig'
+import type { ListingTypeDetail, TaxonomyTerm } from '@/discovery/listingTypes'
+import { searchQuery } from '@/discovery/searchRequest'
+import type { ChatUser, Listing, ListingSummary } from '@/listing/records'
+import type { Profile } from '@/accounts/profile'
+import {
+  appPrefix,
+  authenticationController,
+  bookmarkController,
+  controllerPrefix,
+  listingController,
+  messageController,
+  packageController,
+  siteValue,
+  wordpressPrefix,
+} from './addresses'
+import { cached, clearAllCache, type CacheOptions } from './cache'
+import { CACHE_GROUP_LISTING_DETAILS, LISTING_DETAILS_TTL_SECONDS } from './constants'
+import { http, type FormField } from './http'
+import { initOneSignal } from './push'
+import {
+  getNotifications,
+  getProfileFromStorage,
+  getRecentViewedListing,
+  removeProfile,
+  storeNotifications,
+  storeNotifications2,
+  storeProfile,
+  storeRecentViewedListing,
+} from './storage'
+
+export type Id = number | string
+
+/** A controller's refusal, answered with a success status. */
+export interface ControllerAnswer {
+  status?: string
+  error?: string
+  [member: string]: unknown
+}
+
+export type SignInAnswer = Profile & ControllerAnswer
+
+export interface SearchAnswerWithCount {
+  data?: ListingSummary[]
+  count?: number | string
+}
+
+// Looked up per request: the base is a build setting, the cookie changes with sign-in and renewal.
+const base = () => Environment.url
+const cookie = () => siteValue(GlobalFields.profile?.cookie)
+
+const app = (path: string) => appPrefix(base()) + path
+const wp = (path: string) => wordpressPrefix(base()) + path
+const auth = (path: string) => authenticationController(base()) + path
+const bookmarks = (path: string) => bookmarkController(base()) + path
+const listings = (path: string) => listingController(base()) + path
+const messages = (path: string) => messageController(base()) + path
+const packages = (path: string) => packageController(base()) + path
+const nonce = (method: string) => controllerPrefix(base()) + 'get_nonce/?controller=authenticationtlv&method=' + method
+
+const getJson = <T>(url: string) => http.getJson<T>(url)
+const cachedJson = <T>(url: string, options?: CacheOptions) => cached(url, () => http.getJson<T>(url), options)
+const postJson = <T>(url: string, fields: readonly FormField[]) => http.postForm<T>(url, fields, 'json')
+
+/**
+ * Turns a "data:<type>;base64,<content>" address into bytes with their media
+ * type: the bytes decode what follows the first ",", the type is what lies
+ * between the first ":" and the first ";" before it.
+ */
+export function dataURItoBlob(dataURI: string): Blob {
+  const comma = dataURI.indexOf(',')
+  const head = comma < 0 ? dataURI : dataURI.slice(0, comma)
+  const content = comma < 0 ? '' : dataURI.slice(comma + 1)
+  const colon = head.indexOf(':')
+  const afterColon = colon < 0 ? '' : head.slice(colon + 1)
+  const semicolon = afterColon.indexOf(';')
+  const type = semicolon < 0 ? afterColon : afterColon.slice(0, semicolon)
+  const binary = atob(content)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return new Blob([bytes], { type })
+}
+
+export const ApiService = {
+  // App namespace reads.
+  getConfig: () => cachedJson<SiteDetails>(app('config')),
+  getAllTypeDetails: () => cachedJson<ListingTypeDetail[]>(app('types')),
+  getCustomTaxonomies: () => cachedJson<Record<string, TaxonomyTerm[]>>(app('taxonomies')),
+  getAllCategoriesListings: () => cachedJson<TaxonomyTerm[]>(app('categories')),
+  getRegions: () => cachedJson<TaxonomyTerm[]>(app('regions')),
+  getRegionsByType: (typeId: Id) =>
+    cachedJson<{ success?: boolean; data?: TaxonomyTerm[] }>(app('terms?taxonomy=region&format_levels=true&listing_type=' + siteValue(typeId))),
+  getRecentListings: () => cachedJson<ListingSummary[]>(app('search?limit=10&sort=latest&order=DESC')),
+  getListingsFilteredByType: (typeId: Id) =>
+    cachedJson<ListingSummary[]>(app('search?limit=10&type=' + GlobalFields.getListingTypeKeyById(typeId))),
+  getAllListings: () => cachedJson<ListingSummary[]>(app('search-geo')),
+  getListingDetailsById: (listingId: Id) =>
+    cachedJson<Listing>(app('listing/' + siteValue(listingId)), { group: CACHE_GROUP_LISTING_DETAILS, ttl: LISTING_DETAILS_TTL_SECONDS }),
+  /** The search; never cached. `stats` asks for the result count beside the list. */
+  getFilteredListings: (stats: boolean) =>
+    getJson<ListingSummary[] | SearchAnswerWithCount>(
+      app('search?limit=10&' + searchQuery(GlobalFields.filtersSearch, GlobalFields, stats)),
+    ),
+
+  // WordPress reads, not cached.
+  getRecentPosts: () => getJson<Record<string, unknown>[]>(wp('posts')),
+  getMediaById: (mediaId: Id) => getJson<{ source_url?: string; [member: string]: unknown }>(wp('media/' + siteValue(mediaId))),
+  /** Text: the caller parses the page record itself. */
+  getHtmlFromCustomPageUrl: (pageId: Id) => http.getText(wp('pages/' + siteValue(pageId))),
+
+  // Authentication controller. Nonce answers are text holding JSON.
+  getNonce: () => http.getText(nonce('generate_auth_cookie')),
+  getNonceRegistration: () => http.getText(nonce('register_user')),
+  getNoncePswRecovery: () => http.getText(nonce('reset_password')),
+  login: (username: string, password: string, nonceValue: string) =>
+    postJson<SignInAnswer>(auth('generate_auth_cookie'), [['username', username], ['password', password], ['nonce', nonceValue]]),
+  /** The e-mail is also the user name. */
+  registration: (email: string, password: string, nonceValue: string) =>
+    postJson<SignInAnswer>(auth('register_user'), [
+      ['user_email', email],
+      ['user_login', email],
+      ['user_pass', password],
+      ['nonce', nonceValue],
+      ['notify', 'both'],
+    ]),
+  pswRecovery: (userLogin: string, nonceValue: string) =>
+    postJson<ControllerAnswer & { success?: boolean }>(auth('reset_password'), [['user_login', userLogin], ['nonce', nonceValue]]),
+  /** `type`: 1 Facebook, 2 Google. */
+  socialLogin: (type: number, accessToken: string) =>
+    postJson<SignInAnswer>(auth('connect'), [['type', siteValue(type)], ['access_token', accessToken]]),
+  /** A failure means the cookie has expired. */
+  getCurrentUserInfo: () => getJson<{ user?: Record<string, unknown>; [member: string]: unknown }>(auth('get_currentuserinfo/?cookie=' + cookie())),
+
+  // Bookmark controller.
+  getBookmarkedListings: () => getJson<ListingSummary[]>(bookmarks('get_bookmarks/?cookie=' + cookie())),
+  doBookmark: (listingId: Id) => getJson<unknown>(bookmarks('bookmark_listing/?cookie=' + cookie() + '&listing_id=' + siteValue(listingId))),
+  undoBookmark: (listingId: Id) => getJson<unknown>(bookmarks('remove_bookmark/?cookie=' + cookie() + '&listing_id=' + siteValue(listingId))),
+
+  // Listing controller.
+  getOwnListings: (page: number) => getJson<ListingSummary[]>(listings('get_listings/?limit=20&page=' + siteValue(page) + '&cookie=' + cookie())),
+  getOwnListingDetailsById: (listingId: Id) =>
+    getJson<Record<string, unknown>>(listings('get/?cookie=' + cookie() + '&listing_id=' + siteValue(listingId))),
+  deleteListing: (listingId: Id) => postJson<unknown>(listings('delete'), [['cookie', cookie()], ['listing_id', siteValue(listingId)]]),
+  /** The caller builds the review form. */
+  postAReview: (fields: readonly FormField[]) => postJson<unknown>(listings('post_review'), fields),
+  /** The caller builds the upload form. */
+  uploadImgListing: (fields: readonly FormField[]) => postJson<unknown>(listings('upload'), fields),
+  /** The caller builds the listing form. */
+  saveListing: (fields: readonly FormField[]) => postJson<unknown>(listings('save'), fields),
+
+  // Message controller.
+  getChats: () => getJson<unknown>(messages('read_messages/?cookie=' + cookie())),
+  getMsgsOfAChat: (userId: Id) => getJson<unknown>(messages('read_conversation/?cookie=' + cookie() + '&opponent_id=' + siteValue(userId))),
+  markAsSeenChat: (userId: Id) => getJson<unknown>(messages('mark_as_seen/?cookie=' + cookie() + '&opponent_id=' + siteValue(userId))),
+  sendMsg: (text: string, receiverId: Id) =>
+    postJson<unknown>(messages('send_message'), [['cookie', cookie()], ['message', text], ['receiver_id', siteValue(receiverId)]]),
+  getMsgUsersByString: (term: string) => postJson<ChatUser[]>(messages('get_recipients_list'), [['cookie', cookie()], ['term', term]]),
+
+  // Package controller.
+  getPackagesPermission: (typeId: Id) =>
+    getJson<Record<string, unknown>>(packages('list_by_type/?cookie=' + cookie() + '&type=' + siteValue(typeId))),
+
+  // Without a request.
+  clearAllCache,
+  initOneSignal,
+  dataURItoBlob,
+
+  // Device storage records.
+  getRecentViewedListing,
+  storeRecentViewedListing,
+  storeNotifications,
+  storeNotifications2,
+  getNotifications,
+  storeProfile,
+  getProfileFromStorage,
+  removeProfile,
+}
+
+export type ApiServiceType = typeof ApiService

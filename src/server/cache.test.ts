@@ -1,0 +1,174 @@
+import 'fake-indexeddb/auto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  cached,
+  clearAllCache,
+  clearGroup,
+  indexedDbCacheStore,
+  memoryCacheStore,
+  setCacheClock,
+  setCacheStore,
+  setDefaultTtl,
+  type CacheStore,
+} from './cache'
+import type { HttpResult } from './http'
+
+const HOUR = 3600_000
+let clock = 0
+let databases = 0
+
+const ok = (body: unknown): HttpResult<unknown> => ({ ok: true, status: 200, body })
+const offline: HttpResult<unknown> = { ok: false, status: 0, message: 'Http failure response for x: 0 Unknown Error' }
+const serverError: HttpResult<unknown> = { ok: false, status: 500, message: 'Http failure response for x: 500 Internal Server Error' }
+
+/** A loader that answers the given results in turn and counts its calls. */
+function loader(...results: HttpResult<unknown>[]) {
+  return vi.fn(async () => results.shift() ?? ok('unexpected extra request'))
+}
+
+const stores: [string, () => CacheStore][] = [
+  ['memory', () => memoryCacheStore()],
+  ['IndexedDB', () => indexedDbCacheStore(`cache-test-${++databases}`, 'responses')],
+]
+
+beforeEach(() => {
+  clock = 1_000_000
+  setCacheClock(() => clock)
+  setDefaultTtl(3600)
+})
+
+afterEach(() => {
+  setCacheClock()
+  setCacheStore()
+})
+
+describe.each(stores)('response cache over %s', (_name, makeStore) => {
+  let store: CacheStore
+  beforeEach(() => {
+    store = makeStore()
+    setCacheStore(store)
+  })
+
+  it('answers from a live entry without a request, keyed by "tolvane" + the address', async () => {
+    const load = loader(ok({ v: 1 }))
+    expect(await cached('https://s/config', load)).toEqual(ok({ v: 1 }))
+    clock += HOUR - 1
+    expect(await cached('https://s/config', load)).toEqual(ok({ v: 1 }))
+    expect(load).toHaveBeenCalledTimes(1)
+    expect((await store.entries()).map(([key]) => key)).toEqual(['tolvanehttps://s/config'])
+  })
+
+  it('asks again once the default hour has passed, and honours a new default', async () => {
+    const load = loader(ok(1), ok(2), ok(3))
+    await cached('u', load)
+    clock += HOUR
+    expect(await cached('u', load)).toEqual(ok(2))
+    setDefaultTtl(60)
+    clock += HOUR
+    await cached('u', load)
+    clock += 61_000
+    await cached('u', load)
+    expect(load).toHaveBeenCalledTimes(4)
+  })
+
+  it('keeps a grouped entry for its own time-to-live and clears it by group or all at once', async () => {
+    const details = loader(ok('listing'), ok('listing again'), ok('listing third'))
+    const config = loader(ok('config'))
+    const options = { group: 'listing-details', ttl: 86400 }
+    await cached('listing/7', details, options)
+    await cached('config', config)
+
+    clock += 23 * HOUR
+    expect(await cached('listing/7', details, options)).toEqual(ok('listing'))
+    expect(details).toHaveBeenCalledTimes(1)
+
+    await clearGroup('listing-details')
+    expect(await cached('listing/7', details, options)).toEqual(ok('listing again'))
+    expect((await store.entries()).map(([key]) => key).sort()).toEqual(['tolvaneconfig', 'tolvanelisting/7'])
+
+    await clearAllCache()
+    expect(await store.entries()).toEqual([])
+    expect(await cached('listing/7', details, options)).toEqual(ok('listing third'))
+  })
+
+  it('stores nothing when the load fails', async () => {
+    const load = loader(serverError, ok('fine'))
+    expect(await cached('u', load)).toEqual(serverError)
+    expect(await store.entries()).toEqual([])
+    expect(await cached('u', load)).toEqual(ok('fine'))
+  })
+
+  it('serves an expired entry when the network fails, but passes on what the site answers', async () => {
+    const load = loader(ok('old'), offline, serverError)
+    await cached('u', load)
+    clock += 2 * HOUR
+    expect(await cached('u', load)).toEqual(ok('old'))
+    expect(await cached('u', load)).toEqual(serverError)
+  })
+
+  it('passes a network failure on when there is no entry at all', async () => {
+    expect(await cached('u', loader(offline))).toEqual(offline)
+  })
+})
+
+describe('response cache in flight', () => {
+  beforeEach(() => setCacheStore(memoryCacheStore()))
+
+  it('shares one request between identical reads, each caller with its own copy', async () => {
+    let release!: () => void
+    const load = vi.fn(() => new Promise<HttpResult<unknown>>((resolve) => (release = () => resolve(ok({ list: [1] })))))
+    const first = cached('u', load)
+    const second = cached('u', load)
+    await vi.waitFor(() => expect(load).toHaveBeenCalled())
+    release()
+    const [a, b] = await Promise.all([first, second])
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(a).toEqual(b)
+    if (a.ok && b.ok) expect(a.body).not.toBe(b.body)
+  })
+
+  it('a read in flight while the cache is cleared answers but does not store, and later reads ask again', async () => {
+    let release!: () => void
+    const slow = vi.fn(() => new Promise<HttpResult<unknown>>((resolve) => (release = () => resolve(ok('before clear')))))
+    const pending = cached('u', slow)
+    await vi.waitFor(() => expect(slow).toHaveBeenCalled())
+    await clearAllCache()
+    const fresh = loader(ok('after clear'))
+    const after = cached('u', fresh)
+    release()
+    expect(await pending).toEqual(ok('before clear'))
+    expect(await after).toEqual(ok('after clear'))
+    expect(fresh).toHaveBeenCalledTimes(1)
+  })
+
+  it('a changed answer does not leak into the stored copy', async () => {
+    const first = await cached('u', loader(ok({ n: 1 })))
+    if (first.ok) (first.body as { n: number }).n = 99
+    expect(await cached('u', loader())).toEqual(ok({ n: 1 }))
+  })
+})
+
+describe('default store', () => {
+  it('persists across a restart through IndexedDB', async () => {
+    setCacheStore()
+    await clearAllCache()
+    await cached('persisted', loader(ok('kept')))
+    setCacheStore() // a new run opens the same database
+    const load = loader()
+    expect(await cached('persisted', load)).toEqual(ok('kept'))
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  it('keeps answers in memory where IndexedDB is missing', async () => {
+    vi.stubGlobal('indexedDB', undefined)
+    try {
+      setCacheStore()
+      const load = loader(ok('m'))
+      await cached('mem', load)
+      expect(await cached('mem', load)).toEqual(ok('m'))
+      expect(load).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

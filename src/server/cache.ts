@@ -1,0 +1,213 @@
+// The persistent response cache: answers of rarely changing reads, kept on the
+// device between runs in IndexedDB, keyed by "tolvane" + the full address.
+//
+// Offline rule: an entry past its time-to-live is kept, not deleted. When the
+// request that should refresh it fails without any answer from the site
+// (status 0: no network, host unreachable), the expired copy is served instead
+// of the failure, so a phone that goes offline still starts with the site data
+// it last saw. Any answer from the site itself, error statuses included, is
+// passed on as it came.
+import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval'
+import { CACHE_KEY_PREFIX, DEFAULT_CACHE_TTL_SECONDS } from './constants'
+import type { HttpResult } from './http'
+
+export interface CacheEntry {
+  value: unknown
+  /** Milliseconds since the epoch after which the entry is stale. */
+  expires: number
+  group?: string
+}
+
+export interface CacheStore {
+  get(key: string): Promise<CacheEntry | undefined>
+  set(key: string, entry: CacheEntry): Promise<void>
+  del(key: string): Promise<void>
+  entries(): Promise<[string, CacheEntry][]>
+  clear(): Promise<void>
+}
+
+export interface CacheOptions {
+  group?: string
+  /** Seconds. */
+  ttl?: number
+}
+
+/** A store in memory, for runs without IndexedDB. Copies on the way in and out, as IndexedDB does. */
+export function memoryCacheStore(): CacheStore {
+  const map = new Map<string, CacheEntry>()
+  return {
+    get: async (key) => {
+      const entry = map.get(key)
+      return entry && structuredClone(entry)
+    },
+    set: async (key, entry) => {
+      map.set(key, structuredClone(entry))
+    },
+    del: async (key) => {
+      map.delete(key)
+    },
+    entries: async () => [...map.entries()].map(([key, entry]) => [key, structuredClone(entry)] as [string, CacheEntry]),
+    clear: async () => {
+      map.clear()
+    },
+  }
+}
+
+/** The store over IndexedDB: its own database, so clearing it never touches anything else. */
+export function indexedDbCacheStore(dbName = 'tolvane', storeName = 'responses'): CacheStore {
+  const db: UseStore = createStore(dbName, storeName)
+  return {
+    get: (key) => get<CacheEntry>(key, db),
+    set: (key, entry) => set(key, entry, db),
+    del: (key) => del(key, db),
+    entries: () => entries<string, CacheEntry>(db),
+    clear: () => clear(db),
+  }
+}
+
+/**
+ * IndexedDB where the platform has it, falling back to memory for the rest of
+ * the run the first time it fails (private browsing modes, blocked storage).
+ */
+function defaultStore(): CacheStore {
+  if (typeof indexedDB === 'undefined') return memoryCacheStore()
+  const durable = indexedDbCacheStore()
+  const fallback = memoryCacheStore()
+  let broken = false
+  const guarded = <A extends unknown[], R>(op: (s: CacheStore) => (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      if (!broken) {
+        try {
+          return await op(durable)(...args)
+        } catch (error) {
+          broken = true
+          console.warn('Response cache: IndexedDB unavailable, keeping answers in memory', error)
+        }
+      }
+      return op(fallback)(...args)
+    }
+  return {
+    get: guarded((s) => s.get),
+    set: guarded((s) => s.set),
+    del: guarded((s) => s.del),
+    entries: guarded((s) => s.entries),
+    clear: guarded((s) => s.clear),
+  }
+}
+
+let store: CacheStore | undefined
+let now: () => number = () => Date.now()
+let defaultTtlSeconds = DEFAULT_CACHE_TTL_SECONDS
+// Loads started before the latest clear must not write their answers back.
+let generation = 0
+const inFlight = new Map<string, Promise<HttpResult<unknown>>>()
+
+function currentStore(): CacheStore {
+  store ??= defaultStore()
+  return store
+}
+
+/** Replaces the store (tests); without an argument the default is chosen again on next use. */
+export function setCacheStore(next?: CacheStore): void {
+  store = next
+  inFlight.clear()
+}
+
+/** Replaces the clock (tests); without an argument restores `Date.now`. */
+export function setCacheClock(clock?: () => number): void {
+  now = clock ?? (() => Date.now())
+}
+
+export function setDefaultTtl(seconds: number): void {
+  defaultTtlSeconds = seconds
+}
+
+export function getDefaultTtl(): number {
+  return defaultTtlSeconds
+}
+
+export function cacheKey(url: string): string {
+  return CACHE_KEY_PREFIX + url
+}
+
+async function readEntry(key: string): Promise<CacheEntry | undefined> {
+  try {
+    return await currentStore().get(key)
+  } catch {
+    return undefined
+  }
+}
+
+async function writeEntry(key: string, entry: CacheEntry): Promise<void> {
+  try {
+    await currentStore().set(key, entry)
+  } catch (error) {
+    console.warn('Response cache: could not store an answer', error)
+  }
+}
+
+async function readThrough<T>(key: string, load: () => Promise<HttpResult<T>>, options: CacheOptions): Promise<HttpResult<T>> {
+  const entry = await readEntry(key)
+  if (entry && entry.expires > now()) return { ok: true, status: 200, body: entry.value as T }
+
+  const startedIn = generation
+  const result = await load()
+  if (result.ok) {
+    if (startedIn === generation) {
+      const ttl = options.ttl ?? defaultTtlSeconds
+      const fresh: CacheEntry = { value: result.body, expires: now() + ttl * 1000 }
+      if (options.group !== undefined) fresh.group = options.group
+      await writeEntry(key, fresh)
+    }
+    return result
+  }
+  if (entry && result.status === 0) return { ok: true, status: 200, body: entry.value as T }
+  return result
+}
+
+/**
+ * A read through the cache: a live entry answers without a request; otherwise
+ * `load` runs and a successful answer is stored. A failure stores nothing.
+ * Identical reads in flight together share one request; each caller gets its
+ * own copy of the answer, so one caller's changes never reach another's.
+ */
+export async function cached<T>(url: string, load: () => Promise<HttpResult<T>>, options: CacheOptions = {}): Promise<HttpResult<T>> {
+  const key = cacheKey(url)
+  const pending = inFlight.get(key)
+  if (pending) return copyResult((await pending) as HttpResult<T>)
+
+  const request = readThrough(key, load, options)
+  inFlight.set(key, request)
+  try {
+    return await request
+  } finally {
+    if (inFlight.get(key) === request) inFlight.delete(key)
+  }
+}
+
+function copyResult<T>(result: HttpResult<T>): HttpResult<T> {
+  return result.ok ? { ...result, body: structuredClone(result.body) } : result
+}
+
+/** Removes every entry. Reads already in flight still answer their callers but store nothing. */
+export async function clearAllCache(): Promise<void> {
+  generation += 1
+  inFlight.clear()
+  try {
+    await currentStore().clear()
+  } catch (error) {
+    console.warn('Response cache: could not clear', error)
+  }
+}
+
+/** Removes the entries stored with the given group. */
+export async function clearGroup(group: string): Promise<void> {
+  generation += 1
+  inFlight.clear()
+  try {
+    const all = await currentStore().entries()
+    await Promise.all(all.filter(([, entry]) => entry?.group === group).map(([key]) => currentStore().del(key)))
+  } catch (error) {
+    console.warn('Response cache: could not clear a group', error)
+  }
+}

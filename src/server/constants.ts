@@ -1,0 +1,24 @@
+// Fixed strings shared by the server layer and its callers.
+
+/** Device storage keys; each holds a `StoredRecord`. */
+export const STORAGE_KEY_PROFILE = 'profileTLV'
+export const STORAGE_KEY_RECENT_VIEWED = 'recentViewedListingTLV'
+export const STORAGE_KEY_NOTIFICATIONS = 'notificationsTLV'
+
+/** The fixed `property` of every stored record. */
+export const STORED_RECORD_PROPERTY = 'value'
+
+export const RECENT_VIEWED_MAX = 10
+/** When a new notification makes the list this long, it is cut to `NOTIFICATIONS_KEEP`. */
+export const NOTIFICATIONS_CUT_AT = 11
+export const NOTIFICATIONS_KEEP = 9
+
+/** Response cache. */
+export const CACHE_KEY_PREFIX = 'tolvane'
+export const DEFAULT_CACHE_TTL_SECONDS = 3600
+export const CACHE_GROUP_LISTING_DETAILS = 'listing-details'
+export const LISTING_DETAILS_TTL_SECONDS = 86400
+
+/** Provider numbers of the social sign-in. */
+export const SOCIAL_LOGIN_FACEBOOK = 1
+export const SOCIAL_LOGIN_GOOGLE = 2

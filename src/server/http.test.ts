@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { http, setHttpTransport, type HttpTransport } from './http'
+
+const URL_ = 'https://site.example/wp-json/tolvane/config'
+
+function answer(body: string, status = 200, statusText = ''): HttpTransport {
+  return async () => new Response(body, { status, statusText })
+}
+
+afterEach(() => {
+  setHttpTransport()
+  vi.unstubAllGlobals()
+})
+
+describe('http answers', () => {
+  it.each([
+    {
+      name: 'JSON success',
+      transport: answer('{"a":[1,"b"]}'),
+      run: () => http.getJson(URL_),
+      expected: { ok: true, status: 200, body: { a: [1, 'b'] } },
+    },
+    {
+      name: 'text success keeps the text unparsed',
+      transport: answer('{"nonce":"n1"}'),
+      run: () => http.getText(URL_),
+      expected: { ok: true, status: 200, body: '{"nonce":"n1"}' },
+    },
+    {
+      name: 'empty 2xx answer where JSON is expected',
+      transport: async () => new Response(null, { status: 204 }),
+      run: () => http.getJson(URL_),
+      expected: { ok: true, status: 204, body: null },
+    },
+    {
+      name: 'error status with a JSON body',
+      transport: answer('{"code":"x","message":"Database down"}', 500, 'Internal Server Error'),
+      run: () => http.getJson(URL_),
+      expected: { ok: false, status: 500, body: { code: 'x', message: 'Database down' }, message: `Http failure response for ${URL_}: 500 Internal Server Error` },
+    },
+    {
+      name: 'error status with an HTML body and no reason phrase (HTTP/2)',
+      transport: answer('<h1>Not here</h1>', 404),
+      run: () => http.getText(URL_),
+      expected: { ok: false, status: 404, body: '<h1>Not here</h1>', message: `Http failure response for ${URL_}: 404 Not Found` },
+    },
+    {
+      name: 'error status without a body',
+      transport: answer('', 401, 'Unauthorized'),
+      run: () => http.getJson(URL_),
+      expected: { ok: false, status: 401, message: `Http failure response for ${URL_}: 401 Unauthorized` },
+    },
+    {
+      name: '2xx answer that is not JSON',
+      transport: answer('<html>maintenance</html>'),
+      run: () => http.getJson(URL_),
+      expected: { ok: false, status: 200, body: '<html>maintenance</html>', message: `Http failure during parsing for ${URL_}` },
+    },
+    {
+      name: 'network failure',
+      transport: async () => {
+        throw new TypeError('Failed to fetch')
+      },
+      run: () => http.postForm(URL_, [['a', 'b']]),
+      expected: { ok: false, status: 0, message: `Http failure response for ${URL_}: 0 Unknown Error` },
+    },
+  ])('$name', async ({ transport, run, expected }) => {
+    setHttpTransport(transport)
+    const result = await run()
+    expect(result).toStrictEqual(expected)
+  })
+
+  it('never puts the sign-in cookie into a failure message', async () => {
+    setHttpTransport(answer('', 401))
+    const result = await http.getJson('https://site.example/api/bookmarktlv/get_bookmarks/?cookie=alice%7C123%7Csecret&listing_id=4')
+    expect(result.ok).toBe(false)
+    if (result.ok) return
+    expect(result.message).not.toContain('secret')
+    expect(result.message).toContain('listing_id=4')
+  })
+
+  it('uses the global fetch when no transport is set', async () => {
+    const fetchStub = vi.fn(async () => new Response('[1]'))
+    vi.stubGlobal('fetch', fetchStub)
+    setHttpTransport()
+    expect(await http.getJson(URL_)).toEqual({ ok: true, status: 200, body: [1] })
+    expect(fetchStub).toHaveBeenCalledWith(URL_, { method: 'GET' })
+  })
+})
+
+describe('postForm', () => {
+  it('sends a multipart body with the parts in the given order and no headers of its own', async () => {
+    let seen: RequestInit | undefined
+    setHttpTransport(async (_url, init) => {
+      seen = init
+      return new Response('ok')
+    })
+    const picture = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' })
+    const result = await http.postForm(URL_, [['z', 'last-name-first'], ['file', picture, 'photo.png'], ['a', 'é & = ?']], 'text')
+
+    expect(result).toEqual({ ok: true, status: 200, body: 'ok' })
+    expect(seen?.method).toBe('POST')
+    expect(seen?.headers).toBeUndefined()
+    const parts = [...(seen?.body as FormData).entries()]
+    expect(parts.map(([name]) => name)).toEqual(['z', 'file', 'a'])
+    expect(parts[0][1]).toBe('last-name-first')
+    expect(parts[2][1]).toBe('é & = ?')
+    const file = parts[1][1] as File
+    expect(file.name).toBe('photo.png')
+    expect(file.type).toBe('image/png')
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([1, 2, 3])
+  })
+})

@@ -1,0 +1,150 @@
+// The one HTTP client of the app. Every request settles to a value, success or
+// failure, so callers handle both on the spot and nothing ever throws at them.
+// On native builds CapacitorHttp patches `fetch`, so the same code serves there.
+
+export interface HttpSuccess<T> {
+  ok: true
+  status: number
+  body: T
+}
+
+export interface HttpFailure {
+  ok: false
+  /** 0 when no answer arrived (network failure, refused connection, CORS). */
+  status: number
+  /** The answer's body, parsed as JSON when it can be, else its text; absent when it had none. */
+  body?: unknown
+  /** Worded the way an HTTP layer words it; shown on the start-up error screen. */
+  message: string
+}
+
+export type HttpResult<T> = HttpSuccess<T> | HttpFailure
+
+export type AnswerKind = 'json' | 'text'
+
+/** One multipart field: name, value, and for files an optional file name. */
+export type FormField = [name: string, value: string | Blob, filename?: string]
+
+export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>
+
+// Looked up at call time so that a test's stubbed global fetch is honoured too.
+const defaultTransport: HttpTransport = (url, init) => fetch(url, init)
+let transport: HttpTransport = defaultTransport
+
+/** Replaces what sends requests (tests); without an argument restores `fetch`. */
+export function setHttpTransport(next?: HttpTransport): void {
+  transport = next ?? defaultTransport
+}
+
+// HTTP/2 answers carry no reason phrase, so `statusText` is often empty; these
+// keep the message as informative as an HTTP/1.1 one.
+const reasonPhrases: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  410: 'Gone',
+  413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
+  422: 'Unprocessable Entity',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  501: 'Not Implemented',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+}
+
+/**
+ * The address with the values of secret query keys replaced, for messages and
+ * logs: the sign-in cookie travels in query strings.
+ */
+export function redactAddress(url: string): string {
+  return url.replace(/([?&](?:cookie|password|user_pass|access_token)=)[^&#]*/gi, '$1***')
+}
+
+function failureMessage(url: string, status: number, statusText: string): string {
+  const reason = statusText || reasonPhrases[status] || (status === 0 ? 'Unknown Error' : '')
+  return `Http failure response for ${redactAddress(url)}: ${status} ${reason}`.trimEnd()
+}
+
+function parseFailureMessage(url: string): string {
+  return `Http failure during parsing for ${redactAddress(url)}`
+}
+
+/** A failure's body: JSON when it parses, else the text; absent when empty. */
+function failureBody(text: string): unknown {
+  if (text === '') return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function send<T>(url: string, init: RequestInit, as: AnswerKind): Promise<HttpResult<T>> {
+  let response: Response
+  try {
+    response = await transport(url, init)
+  } catch {
+    return { ok: false, status: 0, message: failureMessage(url, 0, '') }
+  }
+
+  let text: string
+  try {
+    text = await response.text()
+  } catch {
+    // The connection dropped while the body was arriving.
+    return response.ok
+      ? { ok: false, status: response.status, message: parseFailureMessage(url) }
+      : { ok: false, status: response.status, message: failureMessage(url, response.status, response.statusText) }
+  }
+
+  if (!response.ok) {
+    const body = failureBody(text)
+    const failure: HttpFailure = { ok: false, status: response.status, message: failureMessage(url, response.status, response.statusText) }
+    if (body !== undefined) failure.body = body
+    return failure
+  }
+
+  if (as === 'text') return { ok: true, status: response.status, body: text as T }
+  // An empty 2xx answer (e.g. 204) is a success without content.
+  if (text.trim() === '') return { ok: true, status: response.status, body: null as T }
+  try {
+    return { ok: true, status: response.status, body: JSON.parse(text) as T }
+  } catch {
+    return { ok: false, status: response.status, body: text, message: parseFailureMessage(url) }
+  }
+}
+
+function toFormData(fields: readonly FormField[]): FormData {
+  const form = new FormData()
+  for (const [name, value, filename] of fields) {
+    if (typeof value === 'string') form.append(name, value)
+    else if (filename !== undefined) form.append(name, value, filename)
+    else form.append(name, value)
+  }
+  return form
+}
+
+/**
+ * The client. Its methods are looked up on this object by every caller, so a
+ * test can replace one with `vi.spyOn(http, 'getJson')`.
+ */
+export const http = {
+  getJson<T = unknown>(url: string): Promise<HttpResult<T>> {
+    return send<T>(url, { method: 'GET' }, 'json')
+  },
+
+  getText(url: string): Promise<HttpResult<string>> {
+    return send<string>(url, { method: 'GET' }, 'text')
+  },
+
+  /** A multipart POST with the parts in the given order; the browser sets the boundary header. */
+  postForm<T = unknown>(url: string, fields: readonly FormField[], as: AnswerKind = 'json'): Promise<HttpResult<T>> {
+    return send<T>(url, { method: 'POST', body: toFormData(fields) }, as)
+  },
+}
