@@ -1,0 +1,441 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { GlobalFields, resetGlobalFields } from '@/core/globalFields'
+import { createListingFormState } from './filterState'
+import {
+  applyCustomTaxonomies,
+  clearFilters,
+  filterNotCustomFields,
+  filterNotCustomTaxonomies,
+  getCustomFieldsByKey,
+  getCustomTaxonomiesByKey,
+  getCustomTextFieldsByKey,
+  getDefaultProximity,
+  getFilteredListingFirstTime,
+  getMaximumProximity,
+  getMinimumProximity,
+  getStepProximity,
+  getUnitRangeProximity,
+  keyIsACustomField,
+  loadNextPage,
+  selectListingTypeDetail,
+  type Answer,
+  type DiscoveryState,
+  type PlaceGeocoder,
+  type SearchApi,
+} from './filters'
+import type { ListingTypeDetail, SearchFacet } from './listingTypes'
+
+function typeWith(id: number | string, advanced: SearchFacet[], basic: SearchFacet[] = []): ListingTypeDetail {
+  return { ID: id, post_name: `type-${id}`, kelm42_listing_type_search_page: { basic: { facets: basic }, advanced: { facets: advanced } } }
+}
+
+function freshState(overrides: Partial<DiscoveryState> = {}): DiscoveryState {
+  return {
+    site_details: undefined,
+    listingTypesDetails: [],
+    listingCategories: [],
+    regions: [],
+    listingCustomTaxonomies: undefined,
+    listingCustomFieldKeys: undefined,
+    selectedTypeDetail: undefined,
+    filtersSearch: createListingFormState(),
+    filteredListings: [],
+    ...overrides,
+  }
+}
+
+function listings(count: number, from = 1) {
+  return Array.from({ length: count }, (_, index) => ({ id: from + index }))
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((done) => (resolve = done))
+  return { promise, resolve }
+}
+
+const ok = (body: unknown): Answer => ({ ok: true, body })
+const failure: Answer = { ok: false, message: 'Http failure response for …: 500 Internal Server Error' }
+
+/** An API that answers each search with the next of the given answers. */
+function apiAnswering(...answers: Answer[]) {
+  return { getFilteredListings: vi.fn(async (_stats: boolean) => answers.shift() ?? ok([])) } satisfies SearchApi
+}
+
+function geocoder(google: Answer = ok({ results: [] }), nominatim: Answer = ok([])) {
+  return {
+    getMyLatLongFromGoogle: vi.fn(async (_place: string) => google),
+    getLatLongFromOpenMaps: vi.fn(async (_place: string) => nominatim),
+  } satisfies PlaceGeocoder
+}
+
+afterEach(() => resetGlobalFields())
+
+describe('selectListingTypeDetail', () => {
+  it.each<{ name: string; types: ListingTypeDetail[]; selected: unknown; detail: unknown; range: unknown }>([
+    { name: 'type with a proximity facet takes its default radius', types: [typeWith(12, [{ type: 'proximity', default: 25 }])], selected: 12, detail: 12, range: 25 },
+    { name: 'type id as text', types: [typeWith(12, [{ type: 'proximity', default: '30' }])], selected: '12', detail: 12, range: 30 },
+    { name: 'default 0 and no options gives 10', types: [typeWith(12, [{ type: 'proximity', default: 0 }])], selected: 12, detail: 12, range: 10 },
+    { name: 'no proximity facet keeps the radius', types: [typeWith(12, [{ type: 'text', show_field: 'chef' }])], selected: 12, detail: 12, range: 7 },
+    { name: 'proximity only in the short form keeps the radius', types: [typeWith(12, [], [{ type: 'proximity', default: 3 }])], selected: 12, detail: 12, range: 7 },
+    { name: 'no matching type', types: [typeWith(12, [{ type: 'proximity', default: 25 }])], selected: 13, detail: undefined, range: 7 },
+  ])('$name', ({ types, selected, detail, range }) => {
+    const state = freshState({ listingTypesDetails: types, selectedTypeDetail: typeWith(99, []) })
+    state.filtersSearch.selectedType = selected as number
+    state.filtersSearch.range = 7
+    selectListingTypeDetail(state)
+    expect(state.selectedTypeDetail?.ID).toBe(detail)
+    expect(state.filtersSearch.range).toBe(range)
+  })
+})
+
+describe('clearFilters', () => {
+  it('empties the choices and keeps type, order, coordinates, counters and custom texts', () => {
+    const state = freshState()
+    Object.assign(state.filtersSearch, {
+      categories: ['Food'],
+      tags: [{ isChecked: true, val: { slug: 'wifi' } }],
+      location: 'Paris',
+      region: 'North',
+      range: 5,
+      name: 'pizza',
+      date: '2026-05-01',
+      selectedType: 12,
+      order: 'a-z',
+      lat: 1,
+      lng: 2,
+      currentPage: 3,
+      noMorePage: true,
+      countListings: 40,
+      customTaxonomiesDropdownKeysOptions: [{ key: 'cuisine', options: [], selected: 'Thai' }, { key: 'amenity', options: [], selected: [] }],
+      customFieldsDropdownKeysOptions: [{ key: 'parking', options: [], selected: 'Free' }],
+      customFieldsText: [{ key: 'chef', selected: 'Ana' }],
+    })
+    clearFilters(state)
+    const filters = state.filtersSearch
+    expect(filters.categories).toEqual([])
+    expect(filters.tags).toEqual([])
+    for (const member of ['location', 'region', 'range', 'name', 'date']) expect(filters).not.toHaveProperty(member)
+    for (const entry of [...filters.customTaxonomiesDropdownKeysOptions, ...filters.customFieldsDropdownKeysOptions]) {
+      expect(entry).not.toHaveProperty('selected')
+    }
+    expect(filters).toMatchObject({ selectedType: 12, order: 'a-z', lat: 1, lng: 2, currentPage: 3, noMorePage: true, countListings: 40 })
+    expect(filters.customFieldsText).toEqual([{ key: 'chef', selected: 'Ana' }])
+  })
+})
+
+describe('distance settings', () => {
+  const getters = [
+    ['getMinimumProximity', getMinimumProximity, 'min', 0],
+    ['getMaximumProximity', getMaximumProximity, 'max', 500],
+    ['getStepProximity', getStepProximity, 'step', 1],
+    ['getDefaultProximity', getDefaultProximity, 'default', 10],
+  ] as const
+
+  describe.each(getters)('%s', (_name, getter, member, fallback) => {
+    const read = (facets: SearchFacet[], section: 'basic' | 'advanced' = 'advanced') =>
+      getter(section, { selectedTypeDetail: typeWith(1, facets, facets.length ? [{ type: 'proximity', [member]: 77 }] : []) })
+
+    it.each<[string, SearchFacet[], number]>([
+      ['the facet member', [{ type: 'proximity', [member]: 42 }], 42],
+      ['the facet member as text', [{ type: 'proximity', [member]: '4.5' }], 4.5],
+      ['options when the member is 0', [{ type: 'proximity', [member]: 0, options: [{ name: member, value: 8 }] }], 8],
+      ['options when the member is empty', [{ type: 'proximity', [member]: '', options: [{ name: 'units', value: 3 }, { name: member, value: '9' }] }], 9],
+      ['the default when options hold 0 too', [{ type: 'proximity', [member]: 0, options: [{ name: member, value: 0 }] }], fallback],
+      ['the default when nothing is set', [{ type: 'proximity' }], fallback],
+      ['the default without a proximity facet', [{ type: 'text', [member]: 42 } as SearchFacet], fallback],
+      ['the first proximity facet', [{ type: 'proximity', [member]: 2 }, { type: 'proximity', [member]: 3 }], 2],
+    ])('reads %s', (_case, facets, expected) => {
+      expect(read(facets)).toBe(expected)
+    })
+
+    it('reads the section asked for', () => {
+      expect(read([{ type: 'proximity', [member]: 42 }], 'basic')).toBe(77)
+    })
+
+    it('gives the default without a selected type', () => {
+      expect(getter('advanced', { selectedTypeDetail: undefined })).toBe(fallback)
+    })
+  })
+
+  it.each<[string, SearchFacet[], string]>([
+    ['member', [{ type: 'proximity', units: 'imperial' }], 'imperial'],
+    ['options when the member is empty', [{ type: 'proximity', units: '', options: [{ name: 'units', value: 'imperial' }] }], 'imperial'],
+    ['default', [{ type: 'proximity', options: [{ name: 'units', value: '' }] }], 'metric'],
+  ])('getUnitRangeProximity reads the %s', (_case, facets, expected) => {
+    expect(getUnitRangeProximity('advanced', { selectedTypeDetail: typeWith(1, facets) })).toBe(expected)
+  })
+})
+
+describe('start-up option lists', () => {
+  it('stores the taxonomies and builds every custom entry from the types', () => {
+    const state = freshState({
+      listingTypesDetails: [
+        { ...typeWith(1, [{ type: 'dropdown', show_field: 'parking', data_choices: [{ label: 'Free', value: 'free' }] }]), kelm42_listing_type_fields: { parking: { is_custom: true } } },
+      ],
+    })
+    const taxonomies = { cuisine: [{ term_id: 1, name: 'Thai', slug: 'thai' }] }
+    applyCustomTaxonomies(taxonomies, state)
+    expect(state.listingCustomTaxonomies).toBe(taxonomies)
+    expect(state.listingCustomFieldKeys).toEqual(['parking'])
+    expect(state.filtersSearch.customTaxonomiesDropdownKeysOptions).toEqual([{ key: 'cuisine', options: taxonomies.cuisine, selected: [] }])
+    expect(state.filtersSearch.customFieldsDropdownKeysOptions).toEqual([{ key: 'parking', options: [{ label: 'Free', value: 'free' }], selected: [] }])
+  })
+})
+
+describe('key look-ups', () => {
+  const state = freshState({ listingCustomFieldKeys: ['parking', 'chef'] })
+  state.filtersSearch.customTaxonomiesDropdownKeysOptions = [
+    { key: 'cuisine', options: [], selected: 'Thai' },
+    { key: 'cuisine', options: [], selected: 'Greek' },
+  ]
+  state.filtersSearch.customFieldsDropdownKeysOptions = [{ key: 'parking', options: [], selected: 'first' }, { key: 'parking', options: [] }]
+  state.filtersSearch.customFieldsText = [{ key: 'chef', selected: 'Ana' }, { key: 'chef', selected: 'Bo' }]
+
+  it('return the first entry with the key, or nothing', () => {
+    expect(getCustomTaxonomiesByKey('cuisine', state)?.selected).toBe('Thai')
+    expect(getCustomFieldsByKey('parking', state)?.selected).toBe('first')
+    expect(getCustomTextFieldsByKey('chef', state)?.selected).toBe('Ana')
+    expect(getCustomTaxonomiesByKey('parking', state)).toBeUndefined()
+  })
+
+  it('keyIsACustomField tests the gathered keys', () => {
+    expect(keyIsACustomField('chef', state)).toBe(true)
+    expect(keyIsACustomField('cuisine', state)).toBe(false)
+    expect(keyIsACustomField('chef', { listingCustomFieldKeys: undefined })).toBe(false)
+  })
+
+  it('filterNotCustomTaxonomies leaves out categories, regions and tags', () => {
+    expect(filterNotCustomTaxonomies({ job_listing_category: [], cuisine: [], job_region: [], kelm42_job_listing_tags: [], '3': [], amenity: [] })).toEqual([
+      '3',
+      'cuisine',
+      'amenity',
+    ])
+    expect(filterNotCustomTaxonomies(undefined)).toEqual([])
+  })
+
+  it.each([
+    ['chef', true],
+    ['parking', true],
+    ['Cover_story', true], // the tests are case-sensitive
+    ['WiFi', true],
+    ['cuisine', false], // a custom taxonomy key
+    ['_job_cover', false],
+    ['monkey_bars', false], // holds "key"
+    ['_job_date_end', false],
+    ['Metadata', false],
+    ['wpml_language', false],
+    ['_edit_lock', false],
+    ['_featured', false],
+    ['geolocation_lat', false],
+    ['_kelm42_average_rating', false],
+    ['oembed_cache', false],
+  ])('filterNotCustomFields keeps %s: %s', (key, kept) => {
+    expect(filterNotCustomFields([key], state)).toEqual(kept ? [key] : [])
+  })
+
+  it('filterNotCustomFields keeps the order and tolerates an absent list', () => {
+    expect(filterNotCustomFields(['parking', '_job_logo', 'chef', 7], state)).toEqual(['parking', 'chef'])
+    expect(filterNotCustomFields(undefined, state)).toEqual([])
+  })
+})
+
+describe('getFilteredListingFirstTime', () => {
+  it('pages: 10, then 3, then none', async () => {
+    const state = freshState()
+    const api = apiAnswering(ok({ data: listings(10), count: 13 }), ok({ data: listings(3, 11), count: 13 }), ok({ data: [], count: 13 }))
+
+    expect(await getFilteredListingFirstTime(api, geocoder(), true, state)).toBe('loaded')
+    expect(state.filteredListings).toHaveLength(10)
+    expect(state.filtersSearch).toMatchObject({ currentPage: 1, noMorePage: false, countListings: 13 })
+
+    expect(await loadNextPage(api, true, state)).toBe('loaded')
+    expect(state.filteredListings?.map((listing) => listing.id)).toEqual(listings(13).map((listing) => listing.id))
+    expect(state.filtersSearch).toMatchObject({ currentPage: 2, noMorePage: false })
+
+    expect(await loadNextPage(api, true, state)).toBe('loaded')
+    expect(state.filteredListings).toHaveLength(13)
+    expect(state.filtersSearch).toMatchObject({ currentPage: 3, noMorePage: true })
+    expect(api.getFilteredListings.mock.calls).toEqual([[true], [true], [true]])
+  })
+
+  it.each<[string, unknown, number, boolean]>([
+    ['a short first page', { data: listings(4) }, 4, true],
+    ['a bare list', listings(10), 10, false],
+    ['an empty answer', null, 0, true],
+    ['a record without data', { count: 3 }, 0, true],
+  ])('reads %s', async (_name, body, length, noMorePage) => {
+    const state = freshState()
+    state.filtersSearch.noMorePage = !noMorePage
+    await getFilteredListingFirstTime(apiAnswering(ok(body)), geocoder(), false, state)
+    expect(state.filteredListings).toHaveLength(length)
+    expect(state.filtersSearch.noMorePage).toBe(noMorePage)
+  })
+
+  it('replaces earlier results and resets the page counters', async () => {
+    const state = freshState({ filteredListings: listings(13) })
+    Object.assign(state.filtersSearch, { currentPage: 2, noMorePage: true, countListings: 13 })
+    await getFilteredListingFirstTime(apiAnswering(ok(listings(10, 100))), geocoder(), false, state)
+    expect(state.filteredListings?.[0].id).toBe(100)
+    expect(state.filteredListings).toHaveLength(10)
+    expect(state.filtersSearch.currentPage).toBe(1)
+    expect(state.filtersSearch.noMorePage).toBe(false)
+    expect(state.filtersSearch).not.toHaveProperty('countListings') // only asked with the statistics flag
+  })
+
+  it('leaves the results absent while the request runs and after it fails', async () => {
+    const state = freshState({ filteredListings: listings(3) })
+    const answer = deferred<Answer>()
+    const running = getFilteredListingFirstTime({ getFilteredListings: () => answer.promise }, geocoder(), true, state)
+    expect(state.filteredListings).toBeUndefined()
+    answer.resolve(failure)
+    expect(await running).toBe('failed')
+    expect(state.filteredListings).toBeUndefined()
+  })
+
+  describe('geocoding the place first', () => {
+    it.each<[string, number | string | undefined, { lat: number; lng: number }]>([
+      ['through Google with mapType 1', 1, { lat: 45.5, lng: -73.6 }],
+      ['through Google with mapType "1"', '1', { lat: 45.5, lng: -73.6 }],
+      ['through Nominatim with mapType 2', 2, { lat: 48.8566, lng: 2.3522 }],
+      ['through Nominatim without a mapType', undefined, { lat: 48.8566, lng: 2.3522 }],
+    ])('%s', async (_name, mapType, expected) => {
+      const state = freshState({ site_details: { mapType } })
+      state.filtersSearch.location = 'Somewhere 1'
+      const places = geocoder(ok({ results: [{ geometry: { location: { lat: 45.5, lng: -73.6 } } }] }), ok([{ lat: '48.8566', lon: '2.3522' }]))
+      let seen: unknown
+      const api = { getFilteredListings: vi.fn(async () => ((seen = { ...state.filtersSearch }), ok([]))) }
+      await getFilteredListingFirstTime(api, places, false, state)
+      expect(seen).toMatchObject(expected) // the request is built after the answer is stored
+      const used = String(mapType) === '1' ? places.getMyLatLongFromGoogle : places.getLatLongFromOpenMaps
+      expect(used).toHaveBeenCalledWith('Somewhere 1')
+    })
+
+    it.each<[string, number, Answer]>([
+      ['Google finds nothing', 1, ok({ results: [] })],
+      ['Google result without geometry', 1, ok({ results: [{}] })],
+      ['Nominatim finds nothing', 2, ok([])],
+      ['Nominatim sends no numbers', 2, ok([{ lat: 'north', lon: '' }])],
+    ])('keeps the earlier coordinates when %s', async (_name, mapType, answer) => {
+      const state = freshState({ site_details: { mapType } })
+      Object.assign(state.filtersSearch, { location: 'Atlantis', lat: 10, lng: 20 })
+      const api = apiAnswering(ok(listings(2)))
+      expect(await getFilteredListingFirstTime(api, geocoder(answer, answer), false, state)).toBe('loaded')
+      expect(state.filtersSearch).toMatchObject({ lat: 10, lng: 20 })
+      expect(state.filteredListings).toHaveLength(2)
+    })
+
+    it('does not search when the geocoding request fails', async () => {
+      const state = freshState()
+      state.filtersSearch.location = 'Paris'
+      const api = apiAnswering(ok(listings(2)))
+      expect(await getFilteredListingFirstTime(api, geocoder(failure, failure), false, state)).toBe('failed')
+      expect(api.getFilteredListings).not.toHaveBeenCalled()
+      expect(state.filteredListings).toBeUndefined()
+    })
+
+    it.each([undefined, ''])('skips geocoding for the place %j', async (place) => {
+      const state = freshState()
+      state.filtersSearch.location = place
+      const places = geocoder()
+      await getFilteredListingFirstTime(apiAnswering(ok([])), places, false, state)
+      expect(places.getLatLongFromOpenMaps).not.toHaveBeenCalled()
+      expect(places.getMyLatLongFromGoogle).not.toHaveBeenCalled()
+    })
+  })
+
+  describe('overlapping searches', () => {
+    it.each([
+      ['the older answer arrives last', ['newer', 'older']],
+      ['the older answer arrives first', ['older', 'newer']],
+    ] as const)('keep the answer of the last search started when %s', async (_name, order) => {
+      const state = freshState()
+      const answers = { older: deferred<Answer>(), newer: deferred<Answer>() }
+      const queue = [answers.older, answers.newer]
+      const api = { getFilteredListings: () => queue.shift()!.promise }
+      const older = getFilteredListingFirstTime(api, geocoder(), true, state)
+      const newer = getFilteredListingFirstTime(api, geocoder(), true, state)
+      const bodies = { older: { data: listings(10, 1), count: 50 }, newer: { data: listings(2, 500), count: 2 } }
+      for (const which of order) {
+        answers[which].resolve(ok(bodies[which]))
+        await Promise.resolve()
+      }
+      expect(await older).toBe('superseded')
+      expect(await newer).toBe('loaded')
+      expect(state.filteredListings?.map((listing) => listing.id)).toEqual([500, 501])
+      expect(state.filtersSearch).toMatchObject({ countListings: 2, noMorePage: true })
+    })
+
+    it('drop the geocoding answer of a superseded search', async () => {
+      const state = freshState()
+      state.filtersSearch.location = 'Old place'
+      const slow = deferred<Answer>()
+      const places = { getMyLatLongFromGoogle: vi.fn(), getLatLongFromOpenMaps: vi.fn(() => slow.promise) }
+      const api = apiAnswering(ok(listings(1, 7)))
+      const older = getFilteredListingFirstTime(api, places, false, state)
+      delete state.filtersSearch.location
+      const newer = getFilteredListingFirstTime(api, places, false, state)
+      expect(await newer).toBe('loaded')
+      slow.resolve(ok([{ lat: '1', lon: '2' }]))
+      expect(await older).toBe('superseded')
+      expect(state.filtersSearch.lat).toBeUndefined()
+      expect(api.getFilteredListings).toHaveBeenCalledTimes(1)
+      expect(state.filteredListings?.map((listing) => listing.id)).toEqual([7])
+    })
+
+    it('drop a further page that answers after a new first search started', async () => {
+      const state = freshState({ filteredListings: listings(10) })
+      const page = deferred<Answer>()
+      const first = deferred<Answer>()
+      const queue = [page, first]
+      const api = { getFilteredListings: () => queue.shift()!.promise }
+      const more = loadNextPage(api, true, state)
+      const search = getFilteredListingFirstTime(api, geocoder(), true, state)
+      page.resolve(ok({ data: listings(10, 11) }))
+      expect(await more).toBe('superseded')
+      expect(state.filteredListings).toBeUndefined()
+      first.resolve(ok({ data: listings(4, 90) }))
+      expect(await search).toBe('loaded')
+      expect(state.filteredListings).toHaveLength(4)
+      expect(state.filtersSearch.currentPage).toBe(1)
+    })
+  })
+})
+
+describe('loadNextPage', () => {
+  it('keeps the listings and puts the page back when it fails', async () => {
+    const state = freshState({ filteredListings: listings(10) })
+    const api = apiAnswering(failure, ok(listings(5, 11)))
+    expect(await loadNextPage(api, true, state)).toBe('failed')
+    expect(state.filteredListings).toHaveLength(10)
+    expect(state.filtersSearch.currentPage).toBe(1)
+    expect(await loadNextPage(api, true, state)).toBe('loaded')
+    expect(state.filtersSearch.currentPage).toBe(2)
+    expect(state.filteredListings).toHaveLength(15)
+  })
+
+  it('asks for nothing while a first search is running', async () => {
+    const state = freshState({ filteredListings: undefined })
+    const api = apiAnswering()
+    expect(await loadNextPage(api, true, state)).toBe('skipped')
+    expect(api.getFilteredListings).not.toHaveBeenCalled()
+    expect(state.filtersSearch.currentPage).toBe(1)
+  })
+})
+
+describe('on the app state itself', () => {
+  it('selects a type and searches with GlobalFields by default', async () => {
+    GlobalFields.listingTypesDetails = [typeWith(12, [{ type: 'proximity', default: 15 }])]
+    GlobalFields.filtersSearch.selectedType = 12
+    selectListingTypeDetail()
+    expect(GlobalFields.filtersSearch.range).toBe(15)
+    expect(getUnitRangeProximity('advanced')).toBe('metric')
+    await getFilteredListingFirstTime(apiAnswering(ok({ data: listings(10), count: 11 })), geocoder(), true)
+    expect(GlobalFields.filteredListings).toHaveLength(10)
+    expect(GlobalFields.filtersSearch.countListings).toBe(11)
+    await loadNextPage(apiAnswering(ok({ data: listings(1, 11), count: 11 })))
+    expect(GlobalFields.filteredListings).toHaveLength(11)
+    clearFilters()
+    expect(GlobalFields.filtersSearch).not.toHaveProperty('range')
+  })
+})
