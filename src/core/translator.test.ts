@@ -174,9 +174,11 @@ describe('translator loading and switching', () => {
     expect(shown.value).toBe('Speichern')
   })
 
-  it('is in composition mode with $t available to every template', () => {
+  it('gives every template $t and starts on gb', () => {
     const { i18n } = createTranslator(tables({}))
-    expect(i18n.mode).toBe('composition')
+    const app = { config: { globalProperties: {} as Record<string, unknown> }, provide: vi.fn() }
+    i18n.install(app as never)
+    expect(typeof app.config.globalProperties.$t).toBe('function')
     expect(i18n.global.locale.value).toBe('gb')
   })
 })

@@ -1,5 +1,7 @@
-import { reactive } from 'vue'
-import { createI18n } from 'vue-i18n'
+// The translator: one flat table of plain texts per language, fetched from the
+// app's assets on first use. A key missing from the active table shows the
+// default language's text, and a key missing there too shows as itself.
+import { inject, reactive, type App, type InjectionKey } from 'vue'
 
 /** One language's texts: translation key to text. */
 export type TranslationTable = Record<string, string>
@@ -42,20 +44,42 @@ export function toTranslationTable(raw: unknown): TranslationTable {
   return table
 }
 
+/** The plug-in that gives every template `$t`, and the same lookup for code. */
+export interface AppI18n {
+  install(app: App): void
+  global: { t(key: string): string; readonly locale: { readonly value: string } }
+}
+
+const translateKey: InjectionKey<(key: string) => string> = Symbol('translate')
+
+/** `t` for components written with the composition API. */
+export function useTranslate(): (key: string) => string {
+  return inject(translateKey, (key: string) => key)
+}
+
 export function createTranslator(fetchTable: FetchTable = fetchTableFromAssets) {
-  // A reactive store, so that texts shown before a table arrived are redrawn when it lands
-  // (vue-i18n only makes its own store deeply reactive when it runs in a browser).
-  const messages = reactive<Record<string, TranslationTable>>({})
-  const i18n = createI18n({
-    legacy: false,
-    globalInjection: true,
-    locale: DEFAULT_LANG,
-    fallbackLocale: DEFAULT_LANG,
-    messages,
-    missingWarn: false,
-    fallbackWarn: false,
-  })
-  const composer = i18n.global
+  // Reactive, so that every text shown is redrawn when a table lands or the language switches.
+  const tables = reactive<Record<string, TranslationTable>>({})
+  const active = reactive({ locale: DEFAULT_LANG, fallback: DEFAULT_LANG })
+
+  function t(key: string): string {
+    return tables[active.locale]?.[key] ?? tables[active.fallback]?.[key] ?? key
+  }
+
+  const i18n: AppI18n = {
+    install(app: App) {
+      app.config.globalProperties.$t = t
+      app.provide(translateKey, t)
+    },
+    global: {
+      t,
+      locale: {
+        get value() {
+          return active.locale
+        },
+      },
+    },
+  }
 
   /** Loads under way or done, by code; a failed load is dropped so that a later use tries again. */
   const loads = new Map<string, Promise<void>>()
@@ -75,7 +99,7 @@ export function createTranslator(fetchTable: FetchTable = fetchTableFromAssets) 
     }
     const loading = fetching
       .then((raw) => {
-        composer.setLocaleMessage(code, toTranslationTable(raw))
+        tables[code] = toTranslationTable(raw)
       })
       .catch((error: unknown) => {
         loads.delete(code)
@@ -87,8 +111,8 @@ export function createTranslator(fetchTable: FetchTable = fetchTableFromAssets) 
 
   const translator: Translator = {
     setDefaultLang(code) {
-      composer.fallbackLocale.value = code
-      if (!switchedByUse) composer.locale.value = code
+      active.fallback = code
+      if (!switchedByUse) active.locale = code
       defaultLoad = load(code)
     },
 
@@ -97,26 +121,28 @@ export function createTranslator(fetchTable: FetchTable = fetchTableFromAssets) 
       const mine = ++switchCount
       switching = load(code).then(() => {
         // When switches overlap, the last one asked for wins, whatever order the tables arrive in.
-        if (mine === switchCount) composer.locale.value = code
+        if (mine === switchCount) active.locale = code
       })
       return switching
     },
 
     get currentLang() {
-      return composer.locale.value
+      return active.locale
     },
 
-    instant(key) {
-      return composer.t(key)
-    },
+    instant: t,
 
     async get(key) {
       await Promise.all([switching, defaultLoad])
-      return composer.t(key)
+      return t(key)
     },
   }
 
   return { i18n, translator }
 }
 
-export type AppI18n = ReturnType<typeof createTranslator>['i18n']
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: (key: string) => string
+  }
+}
