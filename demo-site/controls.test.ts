@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSite, type RunningSite } from './testSite'
+
+let site: RunningSite
+beforeAll(async () => { site = await startSite({ test: true }) })
+afterAll(async () => { await site.close() })
+
+const send = (method: string, path: string, body?: unknown) => site.get(path, {
+  method, headers: body === undefined ? {} : { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
+})
+const CONFIG = '/wp-json/tolvane/config'
+
+describe('configuration control', () => {
+  it('PUT replaces the record, PATCH merges members and null removes one', async () => {
+    expect((await send('PUT', '/__test/config', { homeType: '3', mapType: 1 })).status).toBe(204)
+    expect(await site.json(CONFIG)).toEqual({ homeType: '3', mapType: 1 })
+    expect((await send('PATCH', '/__test/config', { showCategoriesList: '0', mapType: null })).status).toBe(204)
+    expect(await site.json(CONFIG)).toEqual({ homeType: '3', showCategoriesList: '0' })
+  })
+
+  it.each([['PUT', [1, 2]], ['PATCH', 'text'], ['PUT', undefined]])('%s with %j answers 400', async (method, body) => {
+    const res = await site.get('/__test/config', { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? '{bad json' : JSON.stringify(body) })
+    expect(res.status).toBe(400)
+    expect((await res.json()).message).toEqual(expect.any(String))
+  })
+})
+
+describe('reset control', () => {
+  it('brings back the seeded data and configuration', async () => {
+    await send('PUT', '/__test/config', { primaryColor: '#000000' })
+    site.app.site.db.prepare('DELETE FROM listings WHERE id = 101').run()
+    expect((await site.get('/wp-json/tolvane/listing/101')).status).toBe(404)
+    expect((await send('POST', '/__test/reset')).status).toBe(204)
+    expect((await site.json(CONFIG)).primaryColor).toBe('#39BFBD')
+    expect((await site.get('/wp-json/tolvane/listing/101')).status).toBe(200)
+  })
+})
+
+describe('fault control', () => {
+  it('answers a path with the given status and body, ignoring the query, until cleared', async () => {
+    expect((await send('POST', '/__test/faults', { path: '/wp-json/tolvane/types', status: 503, body: '{not json' })).status).toBe(204)
+    await send('POST', '/__test/faults', { path: '/wp-json/tolvane/categories', status: 500 })
+    const types = await site.get('/wp-json/tolvane/types?lang=pt', { headers: { origin: 'http://localhost:5173' } })
+    expect(types.status).toBe(503)
+    expect(await types.text()).toBe('{not json')
+    expect(types.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+    const categories = await site.get('/wp-json/tolvane/categories')
+    expect(categories.status).toBe(500)
+    expect((await categories.json()).message).toEqual(expect.any(String))
+    expect((await site.get(CONFIG)).status).toBe(200)
+    expect((await send('DELETE', '/__test/faults')).status).toBe(204)
+    expect((await site.get('/wp-json/tolvane/types')).status).toBe(200)
+    expect((await site.get('/wp-json/tolvane/categories')).status).toBe(200)
+  })
+
+  it('waits the given delay before answering; without a status the real answer follows', async () => {
+    await send('POST', '/__test/faults', { path: CONFIG, delayMs: 150 })
+    const started = Date.now()
+    const res = await site.get(CONFIG)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    expect(res.status).toBe(200)
+    await send('DELETE', '/__test/faults')
+  })
+
+  it.each([{}, { path: 'no-slash', status: 500 }, { path: '/x', status: 42 }, { path: '/x', delayMs: -1 }])('refuses %j with 400', async (body) => {
+    const res = await send('POST', '/__test/faults', body)
+    expect(res.status).toBe(400)
+    expect((await res.json()).message).toEqual(expect.any(String))
+  })
+})
+
+describe('access', () => {
+  it('refuses callers that are not on this machine', async () => {
+    const res = await site.app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '192.168.1.20' })
+    expect(res.statusCode).toBe(403)
+  })
+
+  it('does not exist without the test flag', async () => {
+    const plain = await startSite()
+    try {
+      for (const [method, path] of [['POST', '/__test/reset'], ['PUT', '/__test/config'], ['POST', '/__test/faults'], ['DELETE', '/__test/faults']]) {
+        const res = await plain.get(path, method === 'DELETE' ? { method } : { method, headers: { 'content-type': 'application/json' }, body: '{}' })
+        expect(res.status).toBe(404)
+      }
+    } finally { await plain.close() }
+  })
+})

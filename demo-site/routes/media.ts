@@ -1,0 +1,23 @@
+// Pictures and map tiles, drawn on demand and kept in memory.
+import type { FastifyInstance } from 'fastify'
+import { HttpError } from '../http'
+import { picture, tile } from '../images'
+
+const notFound = () => new HttpError(404, 'not_found', 'No such picture.', { data: { status: 404 } })
+
+export function mediaRoutes(app: FastifyInstance): void {
+  app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
+    const m = /^([a-z0-9-]{1,80})\.png$/.exec(request.params.file)
+    const png = m ? picture(m[1]) : null
+    if (!png) throw notFound()
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+  })
+
+  app.get<{ Params: { z: string; x: string; file: string } }>('/tiles/:z/:x/:file', async (request, reply) => {
+    const { z, x, file } = request.params
+    const m = /^(\d{1,7})\.png$/.exec(file)
+    const png = m && /^\d{1,2}$/.test(z) && /^\d{1,7}$/.test(x) ? tile(Number(z), Number(x), Number(m[1])) : null
+    if (!png) throw new HttpError(404, 'not_found', 'No such tile.', { data: { status: 404 } })
+    return reply.type('image/png').header('cache-control', 'public, max-age=604800').send(png)
+  })
+}

@@ -1,0 +1,68 @@
+// Controls for automated tests: present only when the site runs with --test, and only for
+// callers on this machine.
+import type { FastifyInstance } from 'fastify'
+import { getOption, setOption } from '../db'
+import { CONFIG_OPTION } from '../seed/index'
+import { HttpError, type Fault, type Site } from '../http'
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+function parseFault(body: unknown): Fault {
+  if (!isRecord(body)) throw new HttpError(400, 'invalid_fault', 'The body must be a JSON object such as {"path": "/wp-json/tolvane/config", "status": 500}.')
+  const { path, status, delayMs, body: text, contentType } = body
+  if (typeof path !== 'string' || !path.startsWith('/')) throw new HttpError(400, 'invalid_fault', '"path" must be an address path starting with "/".')
+  if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) throw new HttpError(400, 'invalid_fault', '"status" must be an HTTP status from 100 to 599.')
+  if (delayMs !== undefined && (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= 120000))) throw new HttpError(400, 'invalid_fault', '"delayMs" must be a number of milliseconds from 0 to 120000.')
+  if (contentType !== undefined && typeof contentType !== 'string') throw new HttpError(400, 'invalid_fault', '"contentType" must be text.')
+  return {
+    path: path.split('?')[0],
+    status: status as number | undefined,
+    delayMs: (delayMs as number | undefined) ?? 0,
+    body: text === undefined ? undefined : typeof text === 'string' ? text : JSON.stringify(text),
+    contentType: (contentType as string | undefined) ?? 'application/json; charset=utf-8',
+  }
+}
+
+export function testControls(app: FastifyInstance, site: Site, loopback: Set<string>): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => {
+      if (!loopback.has(request.socket.remoteAddress ?? '')) throw new HttpError(403, 'forbidden', 'Test controls answer only callers on this machine.')
+    })
+
+    scope.post('/__test/reset', async (_request, reply) => {
+      site.reset()
+      return reply.code(204).send()
+    })
+
+    scope.put('/__test/config', async (request, reply) => {
+      if (!isRecord(request.body)) throw new HttpError(400, 'invalid_config', 'The body must be a JSON object: the whole configuration record.')
+      setOption(site.db, CONFIG_OPTION, request.body)
+      return reply.code(204).send()
+    })
+
+    scope.patch('/__test/config', async (request, reply) => {
+      if (!isRecord(request.body)) throw new HttpError(400, 'invalid_config', 'The body must be a JSON object with the members to change.')
+      const config = { ...(getOption<Record<string, unknown>>(site.db, CONFIG_OPTION) ?? {}) }
+      for (const [key, value] of Object.entries(request.body)) {
+        // null removes a member, so tests can make it absent.
+        if (value === null) delete config[key]
+        else config[key] = value
+      }
+      setOption(site.db, CONFIG_OPTION, config)
+      return reply.code(204).send()
+    })
+
+    scope.post('/__test/faults', async (request, reply) => {
+      const fault = parseFault(request.body)
+      site.faults.set(fault.path, fault)
+      return reply.code(204).send()
+    })
+
+    scope.delete('/__test/faults', async (request, reply) => {
+      const path = (request.query as Record<string, unknown>).path
+      if (typeof path === 'string' && path) site.faults.delete(path.split('?')[0])
+      else site.faults.clear()
+      return reply.code(204).send()
+    })
+  })
+}

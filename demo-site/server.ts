@@ -1,0 +1,108 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import cors from '@fastify/cors'
+import { resolve } from 'node:path'
+import { openDatabase, resetDatabase } from './db'
+import { loadSecrets, siteFolder, type SiteSecrets } from './env'
+import { HttpError, LOOPBACK, redactUrl, sendJson, type Site } from './http'
+import { appRoutes } from './routes/app'
+import { wordpressRoutes } from './routes/wordpress'
+import { woocommerceRoutes } from './routes/woocommerce'
+import { geocodingRoutes } from './routes/geocoding'
+import { mediaRoutes } from './routes/media'
+import { publicPages } from './routes/pages'
+import { testControls } from './routes/testControls'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The site's database and settings, for later route modules and for tests. */
+    site: Site
+  }
+}
+
+export interface SiteOptions {
+  /** SQLite file; created and seeded when missing. */
+  dbFile?: string
+  /** Offer the /__test/ control endpoints (loopback callers only). */
+  test?: boolean
+  /** Seed the database afresh even when it holds data. */
+  reset?: boolean
+  /** Allowed browser origins; default: any http://localhost:* or http://127.0.0.1:* origin. */
+  corsOrigins?: string[]
+  secrets?: SiteSecrets
+  logger?: FastifyServerOptions['logger']
+}
+
+export const defaultDbFile = resolve(siteFolder, 'data/site.db')
+
+const LOCAL_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/
+
+export function corsOriginsFromEnv(value: string | undefined): string[] | undefined {
+  const list = (value ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  return list.length ? list : undefined
+}
+
+export async function buildSite(options: SiteOptions = {}): Promise<FastifyInstance> {
+  const secrets = options.secrets ?? loadSecrets()
+  const db = openDatabase(options.dbFile ?? defaultDbFile, secrets, options.reset)
+  const site: Site = { db, secrets, test: !!options.test, faults: new Map(), reset: () => resetDatabase(db, secrets) }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    bodyLimit: 8 * 1024 * 1024,
+  })
+  app.decorate('site', site)
+  app.addHook('onClose', async () => { db.close() })
+
+  const allowed = options.corsOrigins
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      if (!origin) return cb(null, true)
+      if (allowed) return cb(null, allowed.includes('*') || allowed.includes(origin))
+      cb(null, LOCAL_ORIGIN.test(origin))
+    },
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  })
+
+  if (site.test) {
+    // Injected faults answer in place of the real handler (the CORS headers are already set).
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method === 'OPTIONS' || !site.faults.size) return
+      const path = request.url.split('?')[0]
+      if (path.startsWith('/__test/')) return
+      const fault = site.faults.get(path) ?? site.faults.get(safeDecode(path))
+      if (!fault) return
+      if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs))
+      if (fault.status === undefined) return
+      return reply.code(fault.status).header('content-type', fault.contentType)
+        .send(fault.body ?? JSON.stringify({ code: 'injected_fault', message: `Injected fault: ${fault.status}`, data: { status: fault.status } }))
+    })
+  }
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
+    if (error instanceof HttpError) return sendJson(reply, error.statusCode, { code: error.code, message: error.message, ...error.extra })
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed')
+    return sendJson(reply, status, {
+      code: status === 500 ? 'internal_server_error' : (error.code ?? 'bad_request').toLowerCase(),
+      message: status === 500 ? 'The site could not answer this request.' : error.message,
+      data: { status },
+    })
+  })
+  app.setNotFoundHandler((_request, reply) =>
+    sendJson(reply, 404, { code: 'rest_no_route', message: 'No route was found matching the URL and request method.', data: { status: 404 } }))
+
+  appRoutes(app, site)
+  wordpressRoutes(app, site)
+  woocommerceRoutes(app, site)
+  geocodingRoutes(app, site)
+  mediaRoutes(app)
+  if (site.test) testControls(app, site, LOOPBACK)
+  publicPages(app, site)
+  return app
+}
+
+function safeDecode(path: string): string {
+  try { return decodeURIComponent(path) } catch { return path }
+}
