@@ -11,7 +11,7 @@ import vue from '@vitejs/plugin-vue'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumHelp, findChromium } from '../scripts/chromium.mjs'
 import { serveFolder } from '../scripts/serve.mjs'
-import { buildForE2e, E2E_SITE } from '../scripts/e2eBuild.mjs'
+import { buildForE2e } from '../scripts/e2eBuild.mjs'
 import { ionicComponentsAreSideEffectFree } from '../scripts/ionicSideEffects.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -19,6 +19,8 @@ const root = join(here, '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const APP_PORT = 18200
 const BLANK_PORT = 18201
+const SITE_PORT = 18202
+const SITE = `http://127.0.0.1:${SITE_PORT}`
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -28,7 +30,7 @@ if (!executablePath) {
 
 // The same side-effect hint as the app's build, so the baseline is the best blank page.
 console.log('Building the app and the blank page…')
-await buildForE2e(join(root, 'bench/results/app'))
+await buildForE2e(join(root, 'bench/results/app'), SITE)
 await build({
   root: join(here, 'blank'),
   configFile: false,
@@ -40,11 +42,11 @@ await build({
 const site = spawn('npx', ['tsx', 'demo-site/main.ts', '--reset'], {
   cwd: root,
   stdio: 'ignore',
-  env: { ...process.env, PORT: '18080', HOST: '127.0.0.1', SITE_DB: join(tmpdir(), `tolvane-bench-${process.pid}.db`) },
+  env: { ...process.env, PORT: String(SITE_PORT), HOST: '127.0.0.1', SITE_DB: join(tmpdir(), `tolvane-bench-${process.pid}.db`) },
 })
 const servers = [await serveFolder(join(root, 'bench/results/app'), APP_PORT), await serveFolder(join(here, 'blank/dist'), BLANK_PORT)]
 for (let i = 0; i < 100; i++) {
-  const up = await fetch(`${E2E_SITE}/wp-json/tolvane/config`).then((r) => r.ok, () => false)
+  const up = await fetch(`${SITE}/wp-json/tolvane/config`).then((r) => r.ok, () => false)
   if (up) break
   await new Promise((r) => setTimeout(r, 200))
 }

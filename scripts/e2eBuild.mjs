@@ -1,18 +1,18 @@
-// Builds the app for the end-to-end run: every site and service address points
-// at the demo site on its loopback test port.
+// Builds the app for the end-to-end run (and the benchmark): every site and
+// service address points at the demo site on a loopback port.
 import { build } from 'vite'
 
 export const E2E_SITE = 'http://127.0.0.1:18080'
 
-export async function buildForE2e(outDir = 'dist-e2e') {
+export async function buildForE2e(outDir = 'dist-e2e', site = E2E_SITE) {
   const settings = {
-    VITE_SITE_URL: E2E_SITE,
-    VITE_PLACEHOLDER_IMG_URL: `${E2E_SITE}/images/placeholder.png`,
-    VITE_DEMO_HOST: '127.0.0.1:18080',
-    VITE_GOOGLE_GEOCODE_HOST: E2E_SITE,
-    VITE_GOOGLE_STATIC_MAP_HOST: E2E_SITE,
-    VITE_NOMINATIM_HOST: E2E_SITE,
-    VITE_MAP_TILES_URL: `${E2E_SITE}/tiles/{z}/{x}/{y}.png`,
+    VITE_SITE_URL: site,
+    VITE_PLACEHOLDER_IMG_URL: `${site}/images/placeholder.png`,
+    VITE_DEMO_HOST: new URL(site).host,
+    VITE_GOOGLE_GEOCODE_HOST: site,
+    VITE_GOOGLE_STATIC_MAP_HOST: site,
+    VITE_NOMINATIM_HOST: site,
+    VITE_MAP_TILES_URL: `${site}/tiles/{z}/{x}/{y}.png`,
   }
   Object.assign(process.env, settings)
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
