@@ -9,7 +9,7 @@ const appPort = process.env.APP_PORT ?? '8100'
 
 await build({ logLevel: 'warn' })
 
-const site = spawn('npx', ['tsx', 'demo-site/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: sitePort } })
+const site = spawn('npx', ['tsx', 'demo-site/main.ts'], { stdio: 'inherit', env: { LOG_LEVEL: 'warn', ...process.env, PORT: sitePort } })
 site.on('exit', (code) => process.exit(code ?? 0))
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => { site.kill(signal); process.exit(0) })
 
