@@ -39,8 +39,10 @@ await build({
   build: { outDir: join(here, 'blank/dist'), emptyOutDir: true, target: 'es2022' },
 })
 
-const site = spawn('npx', ['tsx', 'demo-site/main.ts', '--reset'], {
+const site = spawn(join(root, 'node_modules/.bin/tsx'), ['demo-site/main.ts', '--reset'], {
   cwd: root,
+  // Its own process group, so that stopping it also stops the node process tsx starts.
+  detached: true,
   stdio: 'ignore',
   env: { ...process.env, PORT: String(SITE_PORT), HOST: '127.0.0.1', SITE_DB: join(tmpdir(), `tolvane-bench-${process.pid}.db`) },
 })
@@ -109,4 +111,4 @@ console.log(`runs: ${RUNS}; cold ${JSON.stringify(results.app.cold)} vs ${JSON.s
 
 await browser.close()
 for (const server of servers) server.close()
-site.kill()
+process.kill(-site.pid)

@@ -1,0 +1,388 @@
+// The navigation shell: routes, the tab bar built from the site's configuration,
+// the add-listing button and the custom page tab.
+import type { Page } from '@playwright/test'
+import { test, expect, waitForApp } from './fixtures'
+import { E2E_SITE } from './ports'
+
+const PRIMARY = '#39BFBD'
+const PRIMARY_RGB = 'rgb(57, 191, 189)'
+
+/** What every test configuration shares; each test adds the members it is about. */
+const base = {
+  primaryColor: PRIMARY,
+  language: 'gb',
+  homeTabIcon: 'fas fa-home',
+  profileTabIcon: 'fas fa-user-circle',
+}
+
+const allTabs = {
+  ...base,
+  showCategoriesList: true,
+  categoriesTabIcon: 'fas fa-th-large',
+  searchTabIcon: 'fas fa-search',
+  faPlusCustomTab: 'fas fa-plus',
+  faIconCustomTab: 'fas fa-info-circle',
+  customPageUrl: '42',
+  shopTabIcon: 'fas fa-shopping-bag',
+  msgTabIcon: 'fas fa-comments',
+}
+
+/** The tab bar's buttons from the start edge, by their test hooks. */
+async function tabIds(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('tab-bar')
+    .locator(':scope > [data-testid^="tab-"]')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid') ?? ''))
+}
+
+/** Horizontal centres of the tab bar's buttons, in document order. */
+async function tabCentres(page: Page): Promise<number[]> {
+  return page
+    .getByTestId('tab-bar')
+    .locator(':scope > [data-testid^="tab-"]')
+    .evaluateAll((elements) => elements.map((element) => {
+      const box = element.getBoundingClientRect()
+      return box.left + box.width / 2
+    }))
+}
+
+async function openApp(page: Page, address = '/'): Promise<void> {
+  await page.goto(address)
+  await waitForApp(page)
+}
+
+test.describe('tab bar entries', () => {
+  const cases: { name: string; config: Record<string, unknown>; tabs: string[]; add?: 'circle' | 'plain' }[] = [
+    {
+      name: 'search and add only: four buttons, the add button plain',
+      config: { searchTabIcon: 'fas fa-search', faPlusCustomTab: 'fas fa-plus' },
+      tabs: ['tab-home', 'tab-search', 'tab-add', 'tab-menuPage'],
+      add: 'plain',
+    },
+    {
+      name: 'categories added: five buttons, the add button circled',
+      config: { showCategoriesList: '0', searchTabIcon: 'fas fa-search', faPlusCustomTab: 'fas fa-plus' },
+      tabs: ['tab-home', 'tab-categoriesList', 'tab-search', 'tab-add', 'tab-menuPage'],
+      add: 'circle',
+    },
+    {
+      name: 'categories flag false',
+      config: { showCategoriesList: false, categoriesTabIcon: 'fas fa-th-large' },
+      tabs: ['tab-home', 'tab-menuPage'],
+    },
+    {
+      name: 'categories flag 0',
+      config: { showCategoriesList: 0, categoriesTabIcon: 'fas fa-th-large' },
+      tabs: ['tab-home', 'tab-menuPage'],
+    },
+    {
+      name: 'custom tab icon without a custom page',
+      config: { faIconCustomTab: 'fas fa-info-circle', customPageUrl: '' },
+      tabs: ['tab-home', 'tab-menuPage'],
+    },
+    {
+      name: 'every tab',
+      config: allTabs,
+      tabs: ['tab-home', 'tab-categoriesList', 'tab-search', 'tab-add', 'tab-customPage', 'tab-shop', 'tab-messages', 'tab-menuPage'],
+      add: 'plain',
+    },
+  ]
+
+  for (const { name, config, tabs, add } of cases) {
+    test(name, async ({ page, site, pageErrors }) => {
+      void pageErrors
+      await site.putConfig({ ...base, ...config })
+      await openApp(page)
+      await expect.poll(() => tabIds(page)).toEqual(tabs)
+
+      // Drawn left to right in that order.
+      const centres = await tabCentres(page)
+      expect([...centres].sort((a, b) => a - b)).toEqual(centres)
+
+      if (add) {
+        const icon = page.getByTestId('tab-add').locator('.add-icon')
+        await expect(page.getByTestId('tab-add')).toHaveAttribute('data-look', add)
+        const look = await icon.evaluate((element) => {
+          const style = getComputedStyle(element)
+          return { background: style.backgroundColor, color: style.color, radius: style.borderRadius, shadow: style.boxShadow }
+        })
+        if (add === 'circle') {
+          expect(look).toMatchObject({ background: PRIMARY_RGB, color: 'rgb(255, 255, 255)', radius: '50%' })
+          expect(look.shadow).not.toBe('none')
+        } else {
+          expect(look.background).toBe('rgba(0, 0, 0, 0)')
+          expect(look.shadow).toBe('none')
+          expect(look.color).not.toBe('rgb(255, 255, 255)')
+        }
+      }
+    })
+  }
+
+  test('shows the site icons, 22 px, in an iOS-look bar without top border', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    await site.putConfig(allTabs)
+    await openApp(page)
+    const icons: [string, string][] = [
+      ['tab-home', 'fa-home'], ['tab-categoriesList', 'fa-th-large'], ['tab-search', 'fa-search'], ['tab-add', 'fa-plus'],
+      ['tab-customPage', 'fa-info-circle'], ['tab-shop', 'fa-shopping-bag'], ['tab-messages', 'fa-comments'], ['tab-menuPage', 'fa-user-circle'],
+    ]
+    for (const [tab, glyph] of icons) {
+      const icon = page.getByTestId(tab).locator(`i.fas.${glyph}`)
+      await expect(icon).toHaveCount(1)
+      await expect(icon).toHaveCSS('font-size', '22px')
+    }
+    const bar = page.getByTestId('tab-bar')
+    await expect(bar).toHaveClass(/\bios\b/)
+    await expect(bar).toHaveCSS('border-top-width', '0px')
+    expect(await bar.evaluate((element) => getComputedStyle(element).boxShadow)).not.toBe('none')
+  })
+})
+
+test('tabs lead to their pages and the selection follows', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.putConfig(allTabs)
+  await openApp(page, '/tabs/home')
+  const steps: [string, string, string][] = [
+    ['tab-search', '/tabs/search', 'Search'],
+    ['tab-categoriesList', '/tabs/categoriesList', 'Categories'],
+    ['tab-shop', '/tabs/shop', 'Shop'],
+    ['tab-messages', '/tabs/messages', 'Messages'],
+    ['tab-menuPage', '/tabs/menuPage', 'Menu'],
+    ['tab-home', '/tabs/home', 'Home'],
+  ]
+  for (const [tab, address, title] of steps) {
+    await page.getByTestId(tab).click()
+    await expect(page).toHaveURL(new RegExp(`${address}$`))
+    await expect(page.locator('ion-title').filter({ hasText: title }).locator('visible=true')).toHaveCount(1)
+    await expect(page.locator('[data-selected="true"]')).toHaveAttribute('data-testid', tab)
+  }
+})
+
+test.describe('addresses', () => {
+  const cases: [string, string, string, string][] = [
+    // address asked, address reached, page title, selected tab
+    ['/', '/tabs/home', 'Home', 'tab-home'],
+    ['/tabs', '/tabs/home', 'Home', 'tab-home'],
+    ['/tabs/', '/tabs/home', 'Home', 'tab-home'],
+    ['/no/such/page', '/tabs/home', 'Home', 'tab-home'],
+    ['/tabs/search', '/tabs/search', 'Search', 'tab-search'],
+    ['/tabs/shop/product', '/tabs/shop/product', 'Product', 'tab-shop'],
+    ['/tabs/shop/order', '/tabs/shop/order', 'Order', 'tab-shop'],
+    ['/tabs/menuPage/settings', '/tabs/menuPage/settings', 'Settings', 'tab-menuPage'],
+    ['/tabs/menuPage/ownListingsPage', '/tabs/menuPage/ownListingsPage', 'My listings', 'tab-menuPage'],
+    ['/tabs/menuPage/bookmarksPage', '/tabs/menuPage/bookmarksPage', 'Bookmarks', 'tab-menuPage'],
+    ['/tabs/menuPage/notificationsPage', '/tabs/menuPage/notificationsPage', 'Notifications', 'tab-menuPage'],
+    ['/tabs/categoriesList', '/tabs/categoriesList', 'Categories', 'tab-categoriesList'],
+    ['/tabs/messages/chatPage', '/tabs/messages/chatPage', 'Chat', 'tab-messages'],
+  ]
+  for (const [asked, reached, title, tab] of cases) {
+    test(`${asked} shows ${title} under ${tab}`, async ({ page, site, pageErrors }) => {
+      void pageErrors
+      await site.putConfig(allTabs)
+      // The screens are built only once start-up lowers the loading screen: they must land on the asked address.
+      await openApp(page, asked)
+      await expect(page).toHaveURL(new RegExp(`${reached}$`))
+      await expect(page.locator('ion-title').filter({ hasText: title }).locator('visible=true')).toHaveCount(1)
+      await expect(page.locator('[data-selected="true"]')).toHaveAttribute('data-testid', tab)
+      await expect(page.locator('[data-selected="true"]')).toHaveCount(1)
+    })
+  }
+
+  test('the menu tab is drawn selected below the menu page', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    await site.putConfig(allTabs)
+    await openApp(page, '/tabs/menuPage/settings')
+    const menu = page.getByTestId('tab-menuPage')
+    await expect(menu).toHaveAttribute('data-selected', 'true')
+    await expect(menu).toHaveCSS('border-bottom', `2px solid ${PRIMARY_RGB}`)
+    await expect(menu).toHaveCSS('color', PRIMARY_RGB)
+    const home = page.getByTestId('tab-home')
+    await expect(home).toHaveAttribute('data-selected', 'false')
+    await expect(home).toHaveCSS('border-bottom-width', '0px')
+    await expect(home).not.toHaveCSS('color', PRIMARY_RGB)
+  })
+})
+
+test('the selection moves as soon as a navigation starts', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.putConfig(allTabs)
+  await openApp(page, '/tabs/home')
+  // Hold back the shop page's code: the navigation has started but cannot finish.
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => { release = resolve })
+  let holding = false
+  await page.route(/\/assets\/ShopPage-[^/]*\.js$/, async (route) => {
+    holding = true
+    await held
+    await route.continue()
+  })
+  await page.getByTestId('tab-shop').click()
+  await expect.poll(() => holding).toBe(true)
+  await expect(page.getByTestId('tab-shop')).toHaveAttribute('data-selected', 'true')
+  await expect(page.getByTestId('tab-home')).toHaveAttribute('data-selected', 'false')
+  await expect(page.locator('ion-title').filter({ hasText: 'Shop' })).toHaveCount(0)
+  release()
+  await expect(page.locator('ion-title').filter({ hasText: 'Shop' }).locator('visible=true')).toHaveCount(1)
+})
+
+test('the add button opens the listing form as a modal and it closes', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.putConfig({ ...base, searchTabIcon: 'fas fa-search', faPlusCustomTab: 'fas fa-plus' })
+  await openApp(page, '/tabs/search')
+  await page.getByTestId('tab-add').click()
+  const modal = page.getByTestId('listing-form-modal')
+  await expect(modal).toBeVisible()
+  await expect(modal.locator('ion-title')).toHaveText('Add listing')
+  // The add button navigates nowhere.
+  await expect(page).toHaveURL(/\/tabs\/search$/)
+  await expect(page.getByTestId('tab-search')).toHaveAttribute('data-selected', 'true')
+  await page.getByTestId('listing-form-close').click()
+  await expect(modal).toHaveCount(0)
+})
+
+test.describe('menu tab', () => {
+  const avatar = `${E2E_SITE}/images/placeholder.png`
+
+  test('shows the signed-in user\'s avatar, round and 25 px high', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    await site.putConfig(allTabs)
+    await page.addInitScript((picture) => {
+      const profile = { cookie: 'demo|cookie', user: { id: 1, username: 'demo', avatar: picture } }
+      localStorage.setItem('CapacitorStorage.profileTLV', JSON.stringify({ property: 'value', anotherProperty: profile }))
+    }, avatar)
+    await openApp(page)
+    const picture = page.getByTestId('tab-menu-avatar')
+    await expect(picture).toHaveAttribute('src', avatar)
+    await expect(picture).toHaveCSS('height', '25px')
+    expect(Number.parseFloat(await picture.evaluate((element) => getComputedStyle(element).borderTopLeftRadius))).toBeGreaterThanOrEqual(12.5)
+    await expect(page.getByTestId('tab-menuPage').locator('i')).toHaveCount(0)
+  })
+
+  test('shows the profile icon while nobody is signed in', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    await site.putConfig(allTabs)
+    await openApp(page)
+    await expect(page.getByTestId('tab-menu-avatar')).toHaveCount(0)
+    await expect(page.getByTestId('tab-menuPage').locator('i.fas.fa-user-circle')).toHaveCount(1)
+  })
+})
+
+test.describe('right-to-left languages', () => {
+  for (const language of ['sa', 'il']) {
+    test(`"${language}" lays the tabs out from the right`, async ({ page, site, pageErrors }) => {
+      void pageErrors
+      await site.putConfig({ ...allTabs, language })
+      await openApp(page)
+      await expect(page.getByTestId('tab-bar')).toHaveAttribute('dir', 'rtl')
+      expect(await tabIds(page)).toEqual(['tab-home', 'tab-categoriesList', 'tab-search', 'tab-add', 'tab-customPage', 'tab-shop', 'tab-messages', 'tab-menuPage'])
+      const centres = await tabCentres(page)
+      expect([...centres].sort((a, b) => b - a)).toEqual(centres)
+      const home = await page.getByTestId('tab-home').boundingBox()
+      const menu = await page.getByTestId('tab-menuPage').boundingBox()
+      expect(home!.x).toBeGreaterThan(menu!.x)
+      await expect(page.locator('ion-page[dir="rtl"], .ion-page[dir="rtl"]').locator('visible=true')).not.toHaveCount(0)
+    })
+  }
+
+  test('"gb" keeps them from the left', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    await site.putConfig(allTabs)
+    await openApp(page)
+    const home = await page.getByTestId('tab-home').boundingBox()
+    const menu = await page.getByTestId('tab-menuPage').boundingBox()
+    expect(home!.x).toBeLessThan(menu!.x)
+    await expect(page.getByTestId('tab-bar')).toHaveAttribute('dir', 'ltr')
+  })
+})
+
+test.describe('custom page', () => {
+  test('shows the WordPress page of an identifier, without its script or handlers', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    const logs: string[] = []
+    page.on('console', (message) => logs.push(message.text()))
+    await site.putConfig(allTabs)
+    await openApp(page)
+    await page.getByTestId('tab-customPage').click()
+    const content = page.getByTestId('custom-page-html')
+    await expect(content.locator('h2')).toHaveText('About Tolvane')
+    await expect(content.locator('strong')).toHaveText(['Lisboa', 'Porto', 'Coimbra'])
+    await expect(content.locator('script')).toHaveCount(0)
+    const link = content.getByRole('link', { name: 'Write to us' })
+    await expect(link).toHaveAttribute('href', /\/contact\/$/)
+    await expect(link).not.toHaveAttribute('onclick', /.*/)
+    await expect(content).toHaveCSS('margin', '16px')
+    await expect(page.getByTestId('custom-page-frame')).toHaveCount(0)
+    expect(logs.filter((text) => text.includes('about page loaded'))).toEqual([])
+  })
+
+  test('runs nothing from hostile page content', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    await site.putConfig({ ...allTabs, customPageUrl: '77' })
+    const rendered = '<p id="safe">Safe text</p>'
+      + '<img src="x.png" onerror="window.__hit = \'onerror\'">'
+      + '<a id="bad" href="javascript:window.__hit=\'link\'">tap</a>'
+      + '<svg><script>window.__hit = \'svg\'</script></svg>'
+      + '<iframe src="javascript:parent.__hit=\'frame\'"></iframe>'
+    await page.route(`${E2E_SITE}/wp-json/wp/v2/pages/77`, (route) => route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+      body: JSON.stringify({ id: 77, content: { rendered } }),
+    }))
+    await openApp(page, '/tabs/customPage')
+    const content = page.getByTestId('custom-page-html')
+    await expect(content.locator('#safe')).toHaveText('Safe text')
+    await expect(content.locator('img')).not.toHaveAttribute('onerror', /.*/)
+    await expect(content.locator('iframe, script')).toHaveCount(0)
+    await content.locator('#bad').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __hit?: string }).__hit)).toBeUndefined()
+  })
+
+  test('stays empty and silent when the page cannot be read', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    await site.putConfig({ ...allTabs, customPageUrl: '78' })
+    await page.route(`${E2E_SITE}/wp-json/wp/v2/pages/78`, (route) => route.fulfill({
+      status: 500,
+      headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+      body: JSON.stringify({ code: 'broken', message: 'Broken' }),
+    }))
+    let asked = false
+    page.on('request', (request) => { if (request.url().endsWith('/pages/78')) asked = true })
+    await openApp(page, '/tabs/customPage')
+    await expect.poll(() => asked).toBe(true)
+    await page.waitForTimeout(500)
+    await expect(page.getByTestId('custom-page')).toBeVisible()
+    await expect(page.getByTestId('custom-page-html')).toHaveCount(0)
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+  })
+
+  const frames: [string, string, string][] = [
+    ['plain http is loaded over https', 'http://example.com/about-us', 'https://example.com/about-us'],
+    ['https is kept', 'https://example.com/contact?x=1#top', 'https://example.com/contact?x=1#top'],
+    ['an address without scheme gets https', 'example.com/about', 'https://example.com/about'],
+  ]
+  for (const [name, address, loaded] of frames) {
+    test(`web address: ${name}`, async ({ page, site, pageErrors }) => {
+      void pageErrors
+      await site.putConfig({ ...allTabs, customPageUrl: address })
+      // The frame need not load; answer it locally so no test depends on the outside.
+      await page.route(/^https:\/\/example\.com\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>frame</p>' }))
+      await openApp(page, '/tabs/customPage')
+      const frame = page.getByTestId('custom-page-frame')
+      await expect(frame).toHaveAttribute('src', loaded)
+      const sandbox = ((await frame.getAttribute('sandbox')) ?? '').split(/\s+/).sort()
+      expect(sandbox).toEqual([
+        'allow-forms', 'allow-pointer-lock', 'allow-popups', 'allow-same-origin', 'allow-scripts', 'allow-top-navigation',
+      ])
+      await expect(frame).toHaveAttribute('allow', /fullscreen/)
+      await expect(frame).toHaveCSS('border-top-width', '0px')
+      const box = await frame.boundingBox()
+      const viewport = page.viewportSize()!
+      expect(box!.width).toBeCloseTo(viewport.width, 0)
+      const bar = await page.getByTestId('tab-bar').boundingBox()
+      expect(box!.y + box!.height).toBeCloseTo(bar!.y, 0)
+      expect(box!.height).toBeGreaterThan(viewport.height / 2)
+      await expect(page.getByTestId('custom-page-html')).toHaveCount(0)
+    })
+  }
+})

@@ -1,0 +1,33 @@
+// Route table: the tabs page under "/tabs/", one stack per tab. Detail screens
+// (listing page, listing form, filter, map) are modals, not routes.
+import { createRouter, createWebHistory } from '@ionic/vue-router'
+import type { RouteRecordRaw } from 'vue-router'
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: '/tabs/home' },
+  {
+    path: '/tabs/',
+    component: () => import('./AppTabs.vue'),
+    children: [
+      { path: '', redirect: '/tabs/home' },
+      { path: 'home', name: 'home', component: () => import('@/discovery/HomePage.vue') },
+      { path: 'search', name: 'search', component: () => import('@/discovery/SearchPage.vue') },
+      { path: 'customPage', name: 'customPage', component: () => import('./PageProfile.vue') },
+      { path: 'shop', name: 'shop', component: () => import('@/shop/ShopPage.vue') },
+      { path: 'shop/product', name: 'product', component: () => import('@/shop/ProductPage.vue') },
+      { path: 'shop/order', name: 'order', component: () => import('@/shop/OrderPage.vue') },
+      { path: 'menuPage', name: 'menuPage', component: () => import('@/account/MenuPage.vue') },
+      { path: 'menuPage/settings', name: 'settings', component: () => import('@/account/SettingsPage.vue') },
+      { path: 'menuPage/ownListingsPage', name: 'ownListingsPage', component: () => import('@/authoring/OwnListingsPage.vue') },
+      { path: 'menuPage/bookmarksPage', name: 'bookmarksPage', component: () => import('@/account/BookmarksPage.vue') },
+      { path: 'menuPage/notificationsPage', name: 'notificationsPage', component: () => import('@/account/NotificationsPage.vue') },
+      { path: 'categoriesList', name: 'categoriesList', component: () => import('@/listing/CategoriesList.vue') },
+      { path: 'messages', name: 'messages', component: () => import('@/messaging/MessagesPage.vue') },
+      { path: 'messages/chatPage', name: 'chatPage', component: () => import('@/messaging/ChatPage.vue') },
+    ],
+  },
+  // An address the app does not know (an old link, a typo) lands on the home tab rather than a blank screen.
+  { path: '/:unknown(.*)*', redirect: '/tabs/home' },
+]
+
+export const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })

@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from './sanitize'
+
+// happy-dom answers "" from the Node.prototype getters of `nodeName` and
+// `textContent` (its subclasses override them), and DOMPurify reads both through
+// Node.prototype so that clobbered elements cannot lie. Without this, DOMPurify
+// would see nameless elements here, which no browser does. The end-to-end custom
+// page test runs the same sanitiser in Chromium.
+for (const name of ['nodeName', 'textContent'] as const) {
+  const base = Object.getOwnPropertyDescriptor(Node.prototype, name)!
+  Object.defineProperty(Node.prototype, name, {
+    configurable: true,
+    get(this: Node) {
+      for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto)) {
+        const own = Object.getOwnPropertyDescriptor(proto, name)
+        if (own?.get) return own.get.call(this)
+      }
+      return base.get!.call(this)
+    },
+    set: base.set,
+  })
+}
+
+function parse(html: string): HTMLElement {
+  const host = document.createElement('div')
+  host.innerHTML = sanitizeHtml(html)
+  return host
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script element', '<p>Hi</p><script>window.hacked = 1</script>', 'script'],
+    ['a script inside an svg', '<svg><script>alert(1)</script></svg>', 'script'],
+    ['an iframe', '<iframe src="https://evil.example"></iframe>', 'iframe'],
+  ])('removes %s', (_name, html, selector) => {
+    const host = parse(html)
+    expect(host.querySelector(selector)).toBeNull()
+    expect(host.innerHTML).not.toContain('hacked')
+  })
+
+  it.each([
+    ['onerror on a picture', '<img src="x.png" onerror="alert(1)">', 'img'],
+    ['onclick on a link', '<a href="https://example.com" onclick="alert(1)">x</a>', 'a'],
+    ['onload on a body-level div', '<div onload="alert(1)" onmouseover="alert(2)">x</div>', 'div'],
+  ])('removes event handlers: %s', (_name, html, selector) => {
+    const element = parse(html).querySelector(selector)
+    expect(element).not.toBeNull()
+    const names = Array.from(element!.attributes).map((attribute) => attribute.name)
+    expect(names.filter((name) => name.startsWith('on'))).toEqual([])
+  })
+
+  it.each([
+    ['javascript:', '<a href="javascript:alert(1)">x</a>'],
+    ['JavaScript: with spaces and case', '<a href=" JaVaScRiPt:alert(1)">x</a>'],
+    ['an encoded javascript:', '<a href="jav&#x09;ascript:alert(1)">x</a>'],
+    ['vbscript:', '<a href="vbscript:msgbox(1)">x</a>'],
+  ])('drops an unsafe link address: %s', (_name, html) => {
+    const link = parse(html).querySelector('a')
+    expect(link?.getAttribute('href') ?? '').not.toMatch(/script:/i)
+  })
+
+  it('keeps ordinary markup, pictures and working links', () => {
+    const host = parse(
+      '<h2 class="title">About <em>us</em></h2><p>Open <strong>daily</strong></p>' +
+        '<ul><li>One</li><li>Two</li></ul><img src="https://example.com/p.jpg" alt="Shop">' +
+        '<a href="https://example.com/contact">Contact</a> <a href="mailto:hi@example.com">Mail</a> <a href="#map">Map</a>',
+    )
+    expect(host.querySelector('h2.title em')?.textContent).toBe('us')
+    expect(host.querySelector('p strong')?.textContent).toBe('daily')
+    expect(host.querySelectorAll('li')).toHaveLength(2)
+    expect(host.querySelector('img')?.getAttribute('src')).toBe('https://example.com/p.jpg')
+    const links = Array.from(host.querySelectorAll('a'))
+    expect(links.map((a) => a.getAttribute('href'))).toEqual(['https://example.com/contact', 'mailto:hi@example.com', '#map'])
+    // Links to other sites open beside the app and get no handle on it.
+    expect(links[0].getAttribute('target')).toBe('_blank')
+    expect(links[0].getAttribute('rel')).toBe('noopener noreferrer')
+    expect(links[2].hasAttribute('target')).toBe(false)
+  })
+
+  it.each([
+    ['undefined', undefined],
+    ['a number', 42],
+    ['an object', { rendered: '<p>x</p>' }],
+    ['empty text', ''],
+  ])('answers "" for %s', (_name, value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+})
