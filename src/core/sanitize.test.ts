@@ -1,26 +1,7 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
+// jsdom, not happy-dom: DOMPurify reads node names through Node.prototype, which happy-dom leaves empty.
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitize'
-
-// happy-dom answers "" from the Node.prototype getters of `nodeName` and
-// `textContent` (its subclasses override them), and DOMPurify reads both through
-// Node.prototype so that clobbered elements cannot lie. Without this, DOMPurify
-// would see nameless elements here, which no browser does. The end-to-end custom
-// page test runs the same sanitiser in Chromium.
-for (const name of ['nodeName', 'textContent'] as const) {
-  const base = Object.getOwnPropertyDescriptor(Node.prototype, name)!
-  Object.defineProperty(Node.prototype, name, {
-    configurable: true,
-    get(this: Node) {
-      for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto)) {
-        const own = Object.getOwnPropertyDescriptor(proto, name)
-        if (own?.get) return own.get.call(this)
-      }
-      return base.get!.call(this)
-    },
-    set: base.set,
-  })
-}
 
 function parse(html: string): HTMLElement {
   const host = document.createElement('div')
