@@ -12,14 +12,14 @@ import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumHelp, findChromium } from '../scripts/chromium.mjs'
 import { serveFolder } from '../scripts/serve.mjs'
 import { buildForE2e } from '../scripts/e2eBuild.mjs'
-import { ionicComponentsAreSideEffectFree } from '../scripts/ionicSideEffects.mjs'
+import { ionicComponentsAreSideEffectFree } from '../scripts/ionicBundle.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const APP_PORT = 18200
-const BLANK_PORT = 18201
-const SITE_PORT = 18202
+const APP_PORT = 18300
+const BLANK_PORT = 18301
+const SITE_PORT = 18302
 const SITE = `http://127.0.0.1:${SITE_PORT}`
 
 const executablePath = findChromium()

@@ -1,8 +1,14 @@
 // The navigation shell: routes, the tab bar built from the site's configuration,
 // the add-listing button and the custom page tab.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, waitForApp } from './fixtures'
 import { E2E_SITE } from './ports'
+
+/** The visible page by its title; the results page has a row of listing types in place of one. */
+function shownPage(page: Page, title: string): Locator {
+  if (title === 'Search') return page.getByTestId('search-page').locator('visible=true')
+  return page.locator('ion-title').filter({ hasText: title }).locator('visible=true')
+}
 
 const PRIMARY = '#39BFBD'
 const PRIMARY_RGB = 'rgb(57, 191, 189)'
@@ -153,8 +159,8 @@ test('tabs lead to their pages and the selection follows', async ({ page, site, 
   for (const [tab, address, title] of steps) {
     await page.getByTestId(tab).click()
     await expect(page).toHaveURL(new RegExp(`${address}$`))
-    await expect(page.locator('ion-title').filter({ hasText: title }).locator('visible=true')).toHaveCount(1)
-    await expect(page.locator('[data-selected="true"]')).toHaveAttribute('data-testid', tab)
+    await expect(shownPage(page, title)).toHaveCount(1)
+    await expect(page.locator('ion-tab-bar [data-selected="true"]')).toHaveAttribute('data-testid', tab)
   }
 })
 
@@ -182,9 +188,9 @@ test.describe('addresses', () => {
       // The screens are built only once start-up lowers the loading screen: they must land on the asked address.
       await openApp(page, asked)
       await expect(page).toHaveURL(new RegExp(`${reached}$`))
-      await expect(page.locator('ion-title').filter({ hasText: title }).locator('visible=true')).toHaveCount(1)
-      await expect(page.locator('[data-selected="true"]')).toHaveAttribute('data-testid', tab)
-      await expect(page.locator('[data-selected="true"]')).toHaveCount(1)
+      await expect(shownPage(page, title)).toHaveCount(1)
+      await expect(page.locator('ion-tab-bar [data-selected="true"]')).toHaveAttribute('data-testid', tab)
+      await expect(page.locator('ion-tab-bar [data-selected="true"]')).toHaveCount(1)
     })
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  backgroundImageStyle,
   cardFacts,
   cardForm,
   cardListingType,
@@ -172,5 +173,17 @@ describe('card facts', () => {
   it('reads a full listing from its top level in layout 2b', () => {
     const listing = { id: 6, name: 'Green', job_location: 'Side St 2', featured: 0, _kelm42_listing_type: 'places', _kelm42_review_count: '0' }
     expect(cardFacts(listing, '2b', placeholder)).toMatchObject({ title: 'Green', address: 'Side St 2', featured: false, typeKey: 'places', review: { reviewed: false } })
+  })
+})
+
+describe('backgroundImageStyle', () => {
+  it.each<[string | undefined, Record<string, string>]>([
+    ['https://site.test/a.png', { backgroundImage: 'url("https://site.test/a.png")' }],
+    ['https://site.test/a "b").png', { backgroundImage: 'url("https://site.test/a \\"b\\").png")' }],
+    ['https://site.test/a\\b\n.png', { backgroundImage: 'url("https://site.test/a\\\\b\\a .png")' }],
+    [undefined, {}],
+    ['', {}],
+  ])('%j', (url, style) => {
+    expect(backgroundImageStyle(url)).toEqual(style)
   })
 })

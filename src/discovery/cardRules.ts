@@ -201,3 +201,14 @@ export function showsLogo(layout: unknown, facts: Pick<CardFacts, 'logo'>): bool
 export function rowShowsStar(direction: 'rtl' | 'ltr' | undefined): boolean {
   return direction !== 'rtl'
 }
+
+/**
+ * A picture as a CSS background, for the row of layout 2 in right-to-left
+ * layouts. The address sits in a quoted url(), so quotes, backslashes and line
+ * breaks are escaped to keep it one value; no picture sets nothing.
+ */
+export function backgroundImageStyle(url: string | undefined): Record<string, string> {
+  if (!url) return {}
+  const escaped = url.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)
+  return { backgroundImage: `url("${escaped}")` }
+}

@@ -1,0 +1,320 @@
+// The search tab: result cards in the layout of each type's result template,
+// the type header and the sort picker starting new searches, paging with
+// "Load more", the no-results state, the floating buttons and opening a listing.
+import type { Page, Response } from '@playwright/test'
+import { test, expect, siteRequests, waitForApp } from './fixtures'
+
+const SEARCH = '/wp-json/tolvane/search'
+
+interface Summary {
+  id: number
+  title: { rendered: string }
+  _claimed?: string
+  listing_data: Record<string, unknown>
+}
+interface SearchAnswer {
+  data: Summary[]
+  count: number
+}
+
+/** The next search answer whose address matches `query` (a part of the query text). */
+function searchAnswer(page: Page, query: RegExp): Promise<Response> {
+  return page.waitForResponse((response) => {
+    const url = new URL(response.url())
+    return url.pathname === SEARCH && query.test(url.search)
+  })
+}
+
+async function answerBody(response: Promise<Response>): Promise<SearchAnswer> {
+  return (await (await response).json()) as SearchAnswer
+}
+
+/** Opens the search tab as a first visit and returns the answer of the page's own first search. */
+async function openSearch(page: Page): Promise<SearchAnswer> {
+  const first = searchAnswer(page, /page=1/)
+  await page.goto('/tabs/search')
+  await waitForApp(page)
+  const body = await answerBody(first)
+  await expect(page.getByTestId('listing-card')).toHaveCount(body.data.length)
+  return body
+}
+
+const cards = (page: Page) => page.getByTestId('listing-card')
+const cardTitles = async (page: Page) => (await page.getByTestId('card-title').allInnerTexts()).map((title) => title.trim())
+
+test.describe('results of each listing type', () => {
+  // The seeded types, in the site's order; the first is searched on the first visit.
+  const types = [
+    { title: 'Places', key: 'place', form: 'card', layout: '1', query: 'proximity=25&sort=latest&order=DESC', first: true },
+    { title: 'Events', key: 'event', form: 'card', layout: '3', query: 'proximity=15&sort=upcoming&order=ASC', first: false },
+    { title: 'Restaurants', key: 'restaurant', form: 'row', layout: '2', query: 'proximity=5&sort=rating&order=DESC', first: false },
+  ]
+
+  for (const type of types) {
+    test(`${type.title}: one search with the type's first sort option, cards in layout ${type.layout}`, async ({ page, site, pageErrors }) => {
+      void site
+      void pageErrors
+      const requests = siteRequests(page)
+      let body = await openSearch(page)
+      if (!type.first) {
+        const answer = searchAnswer(page, new RegExp(`type=${type.key}&`))
+        await page.getByTestId('type-header').getByRole('button', { name: type.title, exact: true }).click()
+        body = await answerBody(answer)
+      }
+      expect(requests.matching(new RegExp(`^${SEARCH}\\?.*type=${type.key}&`))).toEqual([
+        `${SEARCH}?limit=10&type=${type.key}&stats=1&page=1&${type.query}`,
+      ])
+
+      await expect(cards(page)).toHaveCount(body.data.length)
+      expect(body.data.length).toBe(10)
+      for (const card of await cards(page).all()) {
+        await expect(card).toHaveAttribute('data-form', type.form)
+        await expect(card).toHaveAttribute('data-layout', type.layout)
+      }
+      expect(await cardTitles(page)).toEqual(body.data.map((listing) => listing.title.rendered))
+      await expect(page.getByTestId('results-count')).toHaveText(`${body.count} Results`)
+      await expect(page.getByTestId('type-header').locator('[data-selected="true"]')).toHaveText(type.title)
+
+      // Marks follow the listings' own members.
+      const claimed = body.data.filter((listing) => listing._claimed === '1').length
+      const featured = body.data.filter((listing) => listing.listing_data._featured === '1').length
+      await expect(page.getByTestId('card-claimed')).toHaveCount(claimed)
+      await expect(page.getByTestId('card-featured')).toHaveCount(featured)
+    })
+  }
+
+  test('a picture card draws its template blocks: badges, info cells with their icons, footer chips', async ({ page, site }) => {
+    void site
+    const body = await openSearch(page)
+    const first = cards(page).first()
+    const data = body.data[0].listing_data
+    // Places list the rating and the entry fee as badges, phone and e-mail as info cells.
+    const badges = first.getByTestId('field-badge')
+    await expect(badges.first()).toBeVisible()
+    const entry = first.locator('[data-testid="field-badge"][data-field="_entry_fee"]')
+    await expect(entry).toHaveText(String(data._entry_fee))
+    await expect(entry.locator('i')).toHaveCount(0)
+    const phone = first.locator('[data-testid="field-cell"][data-field="_job_phone"]')
+    await expect(phone).toHaveText(String(data._job_phone))
+    await expect(phone.locator('i.fa-phone')).toHaveCount(1)
+    await expect(first.locator('[data-testid="field-cell"][data-field="_job_email"] i.fa-envelope')).toHaveCount(1)
+    await expect(first.getByTestId('field-chip').first()).toBeVisible()
+
+    // The review summary: one decimal and the count in brackets, or "0 reviews".
+    for (const [index, listing] of body.data.entries()) {
+      const count = String(listing.listing_data._kelm42_review_count ?? '0')
+      const average = Number(listing.listing_data._kelm42_average_rating)
+      const expected = count === '0' ? '0 reviews' : `${average.toFixed(1)} (${count})`
+      await expect(cards(page).nth(index).getByTestId('card-reviews')).toHaveText(expected)
+    }
+  })
+})
+
+test('"Load more" pages until an empty page, then goes away', async ({ page, site, pageErrors }) => {
+  void site
+  void pageErrors
+  const requests = siteRequests(page)
+  const first = await openSearch(page)
+  expect(first.count).toBe(20)
+
+  const second = searchAnswer(page, /page=2/)
+  await page.getByTestId('load-more').click()
+  const body = await answerBody(second)
+  await expect(cards(page)).toHaveCount(20)
+  expect((await cardTitles(page)).slice(10)).toEqual(body.data.map((listing) => listing.title.rendered))
+  // A full second page may be followed by more.
+  await expect(page.getByTestId('load-more')).toBeVisible()
+
+  const third = searchAnswer(page, /page=3/)
+  await page.getByTestId('load-more').click()
+  expect((await answerBody(third)).data).toEqual([])
+  await expect(page.getByTestId('load-more')).toHaveCount(0)
+  await expect(page.getByTestId('load-more-dots')).toHaveCount(0)
+  await expect(cards(page)).toHaveCount(20)
+  expect(requests.matching(/page=\d/).map((url) => /page=(\d+)/.exec(url)?.[1])).toEqual(['1', '2', '3'])
+})
+
+test('while a further page loads the three dots stand in for "Load more"; a failed page can be asked for again', async ({ page, site }) => {
+  const requests = siteRequests(page)
+  await openSearch(page)
+
+  await site.fault(SEARCH, 500, { delayMs: 800 })
+  await page.getByTestId('load-more').click()
+  await expect(page.getByTestId('load-more-dots')).toBeVisible()
+  await expect(page.getByTestId('load-more')).toHaveCount(0)
+  // The failure ends the dots and leaves the listings and the action.
+  await expect(page.getByTestId('load-more')).toBeVisible()
+  await expect(page.getByTestId('load-more-dots')).toHaveCount(0)
+  await expect(cards(page)).toHaveCount(10)
+
+  await site.clearFaults()
+  const again = searchAnswer(page, /page=2/)
+  await page.getByTestId('load-more').click()
+  await again
+  await expect(cards(page)).toHaveCount(20)
+  // The same page was asked for twice, none skipped.
+  expect(requests.matching(/page=\d/).map((url) => /page=(\d+)/.exec(url)?.[1])).toEqual(['1', '2', '2'])
+})
+
+test('picking a sort option searches page 1 again in that order', async ({ page, site }) => {
+  void site
+  const requests = siteRequests(page)
+  await openSearch(page)
+  await page.getByTestId('load-more').click()
+  await expect(cards(page)).toHaveCount(20)
+
+  await page.getByTestId('sort-picker').click()
+  const options = page.locator('ion-popover ion-radio')
+  await expect(options).toHaveText(['Latest', 'Top rated', 'A to Z', 'Featured first'])
+  const sorted = searchAnswer(page, /sort=a-z/)
+  await options.filter({ hasText: 'A to Z' }).click()
+  const body = await answerBody(sorted)
+
+  expect(requests.list.filter((url) => url.startsWith(SEARCH)).at(-1)).toBe(
+    `${SEARCH}?limit=10&type=place&stats=1&page=1&proximity=25&sort=a-z&order=ASC`,
+  )
+  await expect(cards(page)).toHaveCount(10)
+  const titles = await cardTitles(page)
+  expect(titles).toEqual(body.data.map((listing) => listing.title.rendered))
+  expect(titles[0]).toBe('Arcada dos Mercadores')
+  await expect(page.getByTestId('load-more')).toBeVisible()
+
+  // Another type starts again from its own first option.
+  const restaurants = searchAnswer(page, /type=restaurant/)
+  await page.getByTestId('type-header').getByRole('button', { name: 'Restaurants' }).click()
+  await restaurants
+  expect(requests.matching(/type=restaurant/)).toEqual([
+    `${SEARCH}?limit=10&type=restaurant&stats=1&page=1&proximity=5&sort=rating&order=DESC`,
+  ])
+})
+
+test.describe('no results', () => {
+  test('an empty answer shows the message and its two actions; "Clear filters" searches again', async ({ page, site }) => {
+    await site.fault(SEARCH, 200, { body: JSON.stringify({ data: [], count: 0 }) })
+    await page.goto('/tabs/search')
+    await waitForApp(page)
+    const empty = page.getByTestId('no-results')
+    await expect(empty).toBeVisible()
+    await expect(page.getByTestId('no-results-message')).toHaveText('No results.Edit the filter and try again.')
+    await expect(page.getByTestId('results-count')).toHaveText('No results')
+    await expect(page.getByTestId('load-more')).toHaveCount(0)
+    await expect(page.getByTestId('fab-map')).toHaveClass(/fab-button-disabled/)
+
+    await empty.getByRole('button', { name: 'Filters', exact: true }).click()
+    await expect(page.getByTestId('filter-page')).toBeVisible()
+    await page.getByTestId('filter-page-close').click()
+    await expect(page.getByTestId('filter-page')).toHaveCount(0)
+
+    await site.clearFaults()
+    const requests = siteRequests(page)
+    const again = searchAnswer(page, /page=1/)
+    await page.getByTestId('clear-filters').click()
+    const body = await answerBody(again)
+    await expect(cards(page)).toHaveCount(body.data.length)
+    expect(requests.matching(/^\/wp-json\/tolvane\/search\?/)).toEqual([
+      `${SEARCH}?limit=10&type=place&stats=1&page=1&proximity=25&sort=latest&order=DESC`,
+    ])
+  })
+
+  test('a bare empty list without a count leaves the count empty', async ({ page, site }) => {
+    await site.fault(SEARCH, 200, { body: '[]' })
+    await page.goto('/tabs/search')
+    await waitForApp(page)
+    await expect(page.getByTestId('no-results')).toBeVisible()
+    await expect(page.getByTestId('results-count')).toHaveText('')
+  })
+})
+
+test('while the first search runs the page shows its loading dots, and no count', async ({ page, site }) => {
+  await site.fault(SEARCH, 200, { delayMs: 1500, body: JSON.stringify({ data: [], count: 0 }) })
+  await page.goto('/tabs/search')
+  await waitForApp(page)
+  await expect(page.getByTestId('results-loading')).toBeVisible()
+  await expect(page.getByTestId('results-count')).toHaveText('')
+  await expect(page.getByTestId('no-results')).toBeVisible()
+  await expect(page.getByTestId('results-loading')).toHaveCount(0)
+})
+
+test.describe('floating buttons by filtersBtnStyle', () => {
+  const cases = [
+    { style: 1, filter: 'fab-filter', map: 'fab-map' },
+    { style: '2', filter: 'pill-filters', map: 'pill-map' },
+  ]
+  for (const { style, filter, map } of cases) {
+    test(`style ${style}: the filter and map buttons open their modals`, async ({ page, site }) => {
+      await site.patchConfig({ filtersBtnStyle: style })
+      await openSearch(page)
+      await page.getByTestId(filter).click()
+      await expect(page.getByTestId('filter-page-title')).toHaveText('Filters')
+      await page.getByTestId('filter-page-close').click()
+      await expect(page.getByTestId('filter-page')).toHaveCount(0)
+      await page.getByTestId(map).click()
+      await expect(page.getByTestId('map-filter-title')).toHaveText('Map')
+      await page.getByTestId('map-filter-close').click()
+      await expect(page.getByTestId('map-filter')).toHaveCount(0)
+    })
+  }
+
+  test('style 3: no floating buttons at all', async ({ page, site }) => {
+    await site.patchConfig({ filtersBtnStyle: 3 })
+    await openSearch(page)
+    for (const id of ['fab-filter', 'fab-map', 'pill']) await expect(page.getByTestId(id)).toHaveCount(0)
+  })
+})
+
+test.describe('tapping a card', () => {
+  test('fetches the listing and presents its page as a modal', async ({ page, site, pageErrors }) => {
+    void site
+    void pageErrors
+    const body = await openSearch(page)
+    const listing = body.data[2]
+    const requests = siteRequests(page)
+    await cards(page).nth(2).click()
+    const modal = page.getByTestId('listing-page')
+    await expect(modal).toBeVisible()
+    await expect(page.getByTestId('listing-page-title')).toHaveText(listing.title.rendered)
+    await expect(page.getByTestId('loading-soft')).toHaveCount(0)
+    expect(requests.matching(/^\/wp-json\/tolvane\/listing\//)).toEqual([`/wp-json/tolvane/listing/${listing.id}`])
+    await page.getByTestId('listing-page-close').click()
+    await expect(modal).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(10)
+  })
+
+  test('a failed fetch shows the error alert with the site message and opens nothing', async ({ page, site }) => {
+    const body = await openSearch(page)
+    const id = body.data[0].id
+    await site.fault(`/wp-json/tolvane/listing/${id}`, 404, { body: JSON.stringify({ code: 'rest_post_invalid_id', message: 'Invalid listing ID.' }) })
+    await cards(page).first().click()
+    const alert = page.locator('ion-alert')
+    await expect(alert).toBeVisible()
+    await expect(alert.locator('.alert-title')).toHaveText('Error')
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Error on your server')
+    await expect(alert.locator('.alert-message')).toHaveText('Invalid listing ID.')
+    await expect(page.getByTestId('loading-soft')).toHaveCount(0)
+    await alert.getByRole('button', { name: 'OK' }).click()
+    await expect(alert).toHaveCount(0)
+    await expect(page.getByTestId('listing-page')).toHaveCount(0)
+  })
+})
+
+test.describe('writing direction', () => {
+  const cases = [
+    { language: 'gb', dir: 'ltr', stars: true, picture: 'img' },
+    { language: 'sa', dir: 'rtl', stars: false, picture: 'div' },
+  ]
+  for (const { language, dir, stars, picture } of cases) {
+    test(`${language}: the page is ${dir} and the rows ${stars ? 'show' : 'leave out'} the star`, async ({ page, site }) => {
+      await site.patchConfig({ language })
+      await openSearch(page)
+      await expect(page.getByTestId('search-page')).toHaveAttribute('dir', dir)
+      const answer = searchAnswer(page, /type=restaurant/)
+      await page.getByTestId('type-header').locator('button').nth(2).click()
+      const body = await answerBody(answer)
+      await expect(cards(page)).toHaveCount(body.data.length)
+      const reviewed = body.data.filter((listing) => String(listing.listing_data._kelm42_review_count ?? '0') !== '0').length
+      expect(reviewed).toBeGreaterThan(0)
+      await expect(page.getByTestId('card-star')).toHaveCount(stars ? reviewed : 0)
+      await expect(cards(page).first().getByTestId('card-cover')).toHaveJSProperty('tagName', picture.toUpperCase())
+    })
+  }
+})
