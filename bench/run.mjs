@@ -47,10 +47,14 @@ const site = spawn(join(root, 'node_modules/.bin/tsx'), ['demo-site/main.ts', '-
   env: { ...process.env, PORT: String(SITE_PORT), HOST: '127.0.0.1', SITE_DB: join(tmpdir(), `tolvane-bench-${process.pid}.db`) },
 })
 const servers = [await serveFolder(join(root, 'bench/results/app'), APP_PORT), await serveFolder(join(here, 'blank/dist'), BLANK_PORT)]
-for (let i = 0; i < 100; i++) {
-  const up = await fetch(`${SITE}/wp-json/tolvane/config`).then((r) => r.ok, () => false)
-  if (up) break
-  await new Promise((r) => setTimeout(r, 200))
+let siteUp = false
+for (let i = 0; i < 100 && !siteUp; i++) {
+  siteUp = await fetch(`${SITE}/wp-json/tolvane/config`).then((r) => r.ok, () => false)
+  if (!siteUp) await new Promise((r) => setTimeout(r, 200))
+}
+if (!siteUp) {
+  console.error(`The demo site did not start on port ${SITE_PORT} (is the port in use?)`)
+  process.exit(1)
 }
 
 const browser = await chromium.launch({ executablePath, args: chromiumArgs })
@@ -111,4 +115,8 @@ console.log(`runs: ${RUNS}; cold ${JSON.stringify(results.app.cold)} vs ${JSON.s
 
 await browser.close()
 for (const server of servers) server.close()
-process.kill(-site.pid)
+try {
+  process.kill(-site.pid)
+} catch {
+  // already gone
+}

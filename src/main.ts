@@ -24,10 +24,8 @@ import './core/app.css'
 
 const { i18n, translator } = createTranslator()
 setDefaultTtl(3600)
+// Start-up's reads go out at once, while the router loads the first screen's code.
+startApp({ api: ApiService, geolocation, nativeGeocoder, translator, theme: ThemeService, location: LocationService })
 
 const app = createApp(App).use(IonicVue).use(router).use(i18n)
-
-router.isReady().then(() => {
-  app.mount('#app')
-  startApp({ api: ApiService, geolocation, nativeGeocoder, translator, theme: ThemeService, location: LocationService })
-})
+void router.isReady().then(() => app.mount('#app'))

@@ -1,5 +1,4 @@
 // Opens the listing form as a modal over whatever tab is showing.
-import { modalController } from '@ionic/vue'
 
 let opening = false
 
@@ -8,7 +7,11 @@ export async function openAddModal(): Promise<void> {
   if (opening) return
   opening = true
   try {
-    const { default: ListingFormModal } = await import('./ListingFormModal.vue')
+    // Loaded on the first tap: the tab bar that offers the button should not carry the modal code.
+    const [{ default: ListingFormModal }, { modalController }] = await Promise.all([
+      import('./ListingFormModal.vue'),
+      import('@/platform/overlays'),
+    ])
     const modal = await modalController.create({ component: ListingFormModal })
     await modal.present()
   } finally {

@@ -2,15 +2,19 @@
 // (listing page, listing form, filter, map) are modals, not routes.
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
+// The shell and the default tab make the first screen: bundled with the entry so that
+// it needs no further round trip; every other screen loads when first visited.
+import AppTabs from './AppTabs.vue'
+import HomePage from '@/discovery/HomePage.vue'
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/tabs/home' },
   {
     path: '/tabs/',
-    component: () => import('./AppTabs.vue'),
+    component: AppTabs,
     children: [
       { path: '', redirect: '/tabs/home' },
-      { path: 'home', name: 'home', component: () => import('@/discovery/HomePage.vue') },
+      { path: 'home', name: 'home', component: HomePage },
       { path: 'search', name: 'search', component: () => import('@/discovery/SearchPage.vue') },
       { path: 'customPage', name: 'customPage', component: () => import('./PageProfile.vue') },
       { path: 'shop', name: 'shop', component: () => import('@/shop/ShopPage.vue') },

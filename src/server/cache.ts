@@ -130,7 +130,26 @@ export function cacheKey(url: string): string {
   return CACHE_KEY_PREFIX + url
 }
 
+declare global {
+  interface Window {
+    /** Set by index.html: the start-up reads' entries, read before the app's code ran. */
+    tolvaneStartupCache?: Promise<Record<string, CacheEntry>>
+  }
+}
+
+/** An entry the page read early, used once: later reads of the key go to the store. */
+async function takeEarlyEntry(key: string): Promise<CacheEntry | undefined> {
+  const early = typeof window === 'undefined' ? undefined : window.tolvaneStartupCache
+  if (!early) return undefined
+  const entries = await early.catch(() => ({}) as Record<string, CacheEntry>)
+  const entry = entries[key]
+  delete entries[key]
+  return entry
+}
+
 async function readEntry(key: string): Promise<CacheEntry | undefined> {
+  const early = await takeEarlyEntry(key)
+  if (early) return early
   try {
     return await currentStore().get(key)
   } catch {
@@ -192,6 +211,7 @@ function copyResult<T>(result: HttpResult<T>): HttpResult<T> {
 /** Removes every entry. Reads already in flight still answer their callers but store nothing. */
 export async function clearAllCache(): Promise<void> {
   generation += 1
+  if (typeof window !== 'undefined') window.tolvaneStartupCache = undefined
   inFlight.clear()
   try {
     await currentStore().clear()
