@@ -65,6 +65,7 @@ const nonce = (method: string) => controllerPrefix(base()) + 'get_nonce/?control
 
 const getJson = <T>(url: string) => http.getJson<T>(url)
 const cachedJson = <T>(url: string, options?: CacheOptions) => cached(url, () => http.getJson<T>(url), options)
+const STARTUP_READ: CacheOptions = { instant: true }
 const postJson = <T>(url: string, fields: readonly FormField[]) => http.postForm<T>(url, fields, 'json')
 
 /**
@@ -88,11 +89,12 @@ export function dataURItoBlob(dataURI: string): Blob {
 
 export const ApiService = {
   // App namespace reads.
-  getConfig: () => cachedJson<SiteDetails>(app('config')),
-  getAllTypeDetails: () => cachedJson<ListingTypeDetail[]>(app('types')),
-  getCustomTaxonomies: () => cachedJson<Record<string, TaxonomyTerm[]>>(app('taxonomies')),
-  getAllCategoriesListings: () => cachedJson<TaxonomyTerm[]>(app('categories')),
-  getRegions: () => cachedJson<TaxonomyTerm[]>(app('regions')),
+  // Start-up's reads: kept where a warm start reads them without waiting.
+  getConfig: () => cachedJson<SiteDetails>(app('config'), STARTUP_READ),
+  getAllTypeDetails: () => cachedJson<ListingTypeDetail[]>(app('types'), STARTUP_READ),
+  getCustomTaxonomies: () => cachedJson<Record<string, TaxonomyTerm[]>>(app('taxonomies'), STARTUP_READ),
+  getAllCategoriesListings: () => cachedJson<TaxonomyTerm[]>(app('categories'), STARTUP_READ),
+  getRegions: () => cachedJson<TaxonomyTerm[]>(app('regions'), STARTUP_READ),
   getRegionsByType: (typeId: Id) =>
     cachedJson<{ success?: boolean; data?: TaxonomyTerm[] }>(app('terms?taxonomy=region&format_levels=true&listing_type=' + siteValue(typeId))),
   getRecentListings: () => cachedJson<ListingSummary[]>(app('search?limit=10&sort=latest&order=DESC')),

@@ -5,6 +5,7 @@ import {
   clearAllCache,
   clearGroup,
   indexedDbCacheStore,
+  localStorageCacheStore,
   memoryCacheStore,
   setCacheClock,
   setCacheStore,
@@ -29,7 +30,25 @@ function loader(...results: HttpResult<unknown>[]) {
 const stores: [string, () => CacheStore][] = [
   ['memory', () => memoryCacheStore()],
   ['IndexedDB', () => indexedDbCacheStore(`cache-test-${++databases}`, 'responses')],
+  ['localStorage', () => localStorageCacheStore(fakeStorage())],
 ]
+
+/** The Storage interface over a Map, with a foreign key that the cache must leave alone. */
+function fakeStorage(): Storage {
+  const map = new Map<string, string>([['CapacitorStorage.profileTLV', '{}']])
+  const storage = {
+    getItem: (key: string) => map.get(key) ?? null,
+    setItem: (key: string, value: string) => void map.set(key, value),
+    removeItem: (key: string) => void map.delete(key),
+    clear: () => map.clear(),
+    key: (index: number) => [...map.keys()][index] ?? null,
+    get length() {
+      return map.size
+    },
+  }
+  // Object.keys(localStorage) lists the stored keys; mirror that.
+  return new Proxy(storage, { ownKeys: () => [...map.keys()], getOwnPropertyDescriptor: (_t, key) => (map.has(String(key)) ? { enumerable: true, configurable: true, value: map.get(String(key)) } : undefined) }) as unknown as Storage
+}
 
 beforeEach(() => {
   clock = 1_000_000
@@ -108,6 +127,27 @@ describe.each(stores)('response cache over %s', (_name, makeStore) => {
 
   it('passes a network failure on when there is no entry at all', async () => {
     expect(await cached('u', loader(offline))).toEqual(offline)
+  })
+})
+
+describe('instant reads', () => {
+  it('keep their answers in the instant store, apart from the others, and a clear empties both', async () => {
+    const durable = memoryCacheStore()
+    const storage = fakeStorage()
+    setCacheStore(durable, localStorageCacheStore(storage))
+    await cached('https://s/config', loader(ok({ v: 1 })), { instant: true })
+    await cached('https://s/listing/1', loader(ok({ id: 1 })), { group: 'listing-details' })
+    expect(JSON.parse(storage.getItem('tolvanehttps://s/config')!)).toMatchObject({ value: { v: 1 } })
+    expect((await durable.entries()).map(([key]) => key)).toEqual(['tolvanehttps://s/listing/1'])
+
+    const again = loader(ok({ v: 2 }))
+    expect(await cached('https://s/config', again, { instant: true })).toEqual(ok({ v: 1 }))
+    expect(again).not.toHaveBeenCalled()
+
+    await clearAllCache()
+    expect(storage.getItem('tolvanehttps://s/config')).toBeNull()
+    expect(storage.getItem('CapacitorStorage.profileTLV')).toBe('{}')
+    expect(await durable.entries()).toEqual([])
   })
 })
 

@@ -30,6 +30,12 @@ export interface CacheOptions {
   group?: string
   /** Seconds. */
   ttl?: number
+  /**
+   * Keep the answer where it can be read without waiting on the device
+   * database: for the few small reads that stand between a warm start and the
+   * first screen. Opening IndexedDB costs a start a noticeable delay on slow phones.
+   */
+  instant?: boolean
 }
 
 /** A store in memory, for runs without IndexedDB. Copies on the way in and out, as IndexedDB does. */
@@ -65,6 +71,39 @@ export function indexedDbCacheStore(dbName = 'tolvane', storeName = 'responses')
   }
 }
 
+/** A store in the page's localStorage, under the same keys; entries are JSON. */
+export function localStorageCacheStore(storage: Storage): CacheStore {
+  const ownKeys = () => Object.keys(storage).filter((key) => key.startsWith(CACHE_KEY_PREFIX))
+  const read = (key: string): CacheEntry | undefined => {
+    const text = storage.getItem(key)
+    if (text === null) return undefined
+    try {
+      return JSON.parse(text) as CacheEntry
+    } catch {
+      return undefined
+    }
+  }
+  return {
+    get: async (key) => read(key),
+    set: async (key, entry) => storage.setItem(key, JSON.stringify(entry)),
+    del: async (key) => storage.removeItem(key),
+    entries: async () => ownKeys().flatMap((key) => {
+      const entry = read(key)
+      return entry ? [[key, entry] as [string, CacheEntry]] : []
+    }),
+    clear: async () => ownKeys().forEach((key) => storage.removeItem(key)),
+  }
+}
+
+function defaultInstantStore(): CacheStore {
+  try {
+    if (typeof localStorage !== 'undefined') return localStorageCacheStore(localStorage)
+  } catch {
+    // Storage blocked by the browser's settings.
+  }
+  return memoryCacheStore()
+}
+
 /**
  * IndexedDB where the platform has it, falling back to memory for the rest of
  * the run the first time it fails (private browsing modes, blocked storage).
@@ -96,6 +135,7 @@ function defaultStore(): CacheStore {
 }
 
 let store: CacheStore | undefined
+let instantStore: CacheStore | undefined
 let now: () => number = () => Date.now()
 let defaultTtlSeconds = DEFAULT_CACHE_TTL_SECONDS
 // Loads started before the latest clear must not write their answers back.
@@ -107,9 +147,19 @@ function currentStore(): CacheStore {
   return store
 }
 
-/** Replaces the store (tests); without an argument the default is chosen again on next use. */
-export function setCacheStore(next?: CacheStore): void {
+function currentInstantStore(): CacheStore {
+  instantStore ??= defaultInstantStore()
+  return instantStore
+}
+
+function storeFor(options: CacheOptions): CacheStore {
+  return options.instant ? currentInstantStore() : currentStore()
+}
+
+/** Replaces the stores (tests); without arguments the defaults are chosen again on next use. */
+export function setCacheStore(next?: CacheStore, nextInstant?: CacheStore): void {
   store = next
+  instantStore = nextInstant ?? next
   inFlight.clear()
 }
 
@@ -130,43 +180,24 @@ export function cacheKey(url: string): string {
   return CACHE_KEY_PREFIX + url
 }
 
-declare global {
-  interface Window {
-    /** Set by index.html: the start-up reads' entries, read before the app's code ran. */
-    tolvaneStartupCache?: Promise<Record<string, CacheEntry>>
-  }
-}
-
-/** An entry the page read early, used once: later reads of the key go to the store. */
-async function takeEarlyEntry(key: string): Promise<CacheEntry | undefined> {
-  const early = typeof window === 'undefined' ? undefined : window.tolvaneStartupCache
-  if (!early) return undefined
-  const entries = await early.catch(() => ({}) as Record<string, CacheEntry>)
-  const entry = entries[key]
-  delete entries[key]
-  return entry
-}
-
-async function readEntry(key: string): Promise<CacheEntry | undefined> {
-  const early = await takeEarlyEntry(key)
-  if (early) return early
+async function readEntry(key: string, options: CacheOptions): Promise<CacheEntry | undefined> {
   try {
-    return await currentStore().get(key)
+    return await storeFor(options).get(key)
   } catch {
     return undefined
   }
 }
 
-async function writeEntry(key: string, entry: CacheEntry): Promise<void> {
+async function writeEntry(key: string, entry: CacheEntry, options: CacheOptions): Promise<void> {
   try {
-    await currentStore().set(key, entry)
+    await storeFor(options).set(key, entry)
   } catch (error) {
     console.warn('Response cache: could not store an answer', error)
   }
 }
 
 async function readThrough<T>(key: string, load: () => Promise<HttpResult<T>>, options: CacheOptions): Promise<HttpResult<T>> {
-  const entry = await readEntry(key)
+  const entry = await readEntry(key, options)
   if (entry && entry.expires > now()) return { ok: true, status: 200, body: entry.value as T }
 
   const startedIn = generation
@@ -176,7 +207,7 @@ async function readThrough<T>(key: string, load: () => Promise<HttpResult<T>>, o
       const ttl = options.ttl ?? defaultTtlSeconds
       const fresh: CacheEntry = { value: result.body, expires: now() + ttl * 1000 }
       if (options.group !== undefined) fresh.group = options.group
-      await writeEntry(key, fresh)
+      await writeEntry(key, fresh, options)
     }
     return result
   }
@@ -211,12 +242,13 @@ function copyResult<T>(result: HttpResult<T>): HttpResult<T> {
 /** Removes every entry. Reads already in flight still answer their callers but store nothing. */
 export async function clearAllCache(): Promise<void> {
   generation += 1
-  if (typeof window !== 'undefined') window.tolvaneStartupCache = undefined
   inFlight.clear()
-  try {
-    await currentStore().clear()
-  } catch (error) {
-    console.warn('Response cache: could not clear', error)
+  for (const each of [currentStore(), currentInstantStore()]) {
+    try {
+      await each.clear()
+    } catch (error) {
+      console.warn('Response cache: could not clear', error)
+    }
   }
 }
 
@@ -224,10 +256,12 @@ export async function clearAllCache(): Promise<void> {
 export async function clearGroup(group: string): Promise<void> {
   generation += 1
   inFlight.clear()
-  try {
-    const all = await currentStore().entries()
-    await Promise.all(all.filter(([, entry]) => entry?.group === group).map(([key]) => currentStore().del(key)))
-  } catch (error) {
-    console.warn('Response cache: could not clear a group', error)
+  for (const each of [currentStore(), currentInstantStore()]) {
+    try {
+      const all = await each.entries()
+      await Promise.all(all.filter(([, entry]) => entry?.group === group).map(([key]) => each.del(key)))
+    } catch (error) {
+      console.warn('Response cache: could not clear a group', error)
+    }
   }
 }
