@@ -138,9 +138,9 @@ export function geocodingRoutes(app: FastifyInstance, site: Site): void {
     const locate = (text: string) => parseLatLng(text) ?? (() => { const p = findPlaces(all, text, 1)[0]; return p ? { lat: p.lat, lng: p.lng } : null })()
     const markers = [q.markers].flat().filter((m): m is string => typeof m === 'string')
     const pins: { lat: number; lng: number; colour: [number, number, number] }[] = []
-    for (const spec of markers) {
+    for (const marker of markers) {
       let colour = pinColour('red')
-      for (const part of spec.split('|')) {
+      for (const part of marker.split('|')) {
         const style = /^(color|label|size|icon|anchor|scale):(.*)$/.exec(part)
         if (style) { if (style[1] === 'color') colour = pinColour(style[2]); continue }
         const pos = part.trim() ? locate(part) : null

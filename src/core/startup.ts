@@ -6,7 +6,7 @@ import type { ThemeServiceType } from './theme'
 import type { Translator } from './translator'
 import { isRecord, toNumber } from './values'
 import { createListingFormState } from '@/discovery/filterState'
-import { buildCustomFieldOptions, buildCustomTaxonomyOptions, selectListingTypeDetail } from '@/discovery/filters'
+import { applyCustomTaxonomies, selectListingTypeDetail } from '@/discovery/filters'
 import type { ListingTypeDetail } from '@/discovery/listingTypes'
 import type { HttpResult } from '@/server/http'
 import type { GeolocationService } from '@/platform/geolocation'
@@ -116,7 +116,7 @@ export function init(services: StartupServices): void {
       if (!live()) return
       if (!taxonomies.ok) return fail(taxonomies)
       if (!isRecord(taxonomies.body)) return
-      applyCustomOptions(taxonomies.body)
+      applyCustomTaxonomies(taxonomies.body)
       counted()
     })
   })
@@ -156,15 +156,6 @@ function fetchTypeCovers(types: ListingTypeDetail[], api: StartupApi): void {
       }
     })
   }
-}
-
-function applyCustomOptions(taxonomies: Record<string, unknown>): void {
-  GlobalFields.listingCustomTaxonomies = taxonomies as Record<string, never[]>
-  GlobalFields.filtersSearch.customTaxonomiesDropdownKeysOptions = buildCustomTaxonomyOptions(taxonomies)
-  const fields = buildCustomFieldOptions(GlobalFields.listingTypesDetails)
-  GlobalFields.listingCustomFieldKeys = fields.listingCustomFieldKeys
-  GlobalFields.filtersSearch.customFieldsDropdownKeysOptions = fields.customFieldsDropdownKeysOptions
-  GlobalFields.filtersSearch.customFieldsText = fields.customFieldsText
 }
 
 /** For tests: forget the current attempt and whether push was started. */
