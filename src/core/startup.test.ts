@@ -184,6 +184,18 @@ describe('start-up attempt', () => {
     expect(GlobalFields.errorString).toBe(TIMEOUT_MESSAGE)
   })
 
+  it('completes for a type that has custom fields but no advanced search facets', async () => {
+    const { all, requests } = services()
+    init(all)
+    requests.config.release(ok({}))
+    requests.types.release(ok([...types, { ID: 15, post_name: 'jobs', kelm42_listing_type_fields: { salary: { is_custom: true } } }]))
+    await flush()
+    requests.taxonomies.release(ok({}))
+    await flush()
+    expect(GlobalFields.loading).toBe(false)
+    expect(GlobalFields.listingCustomFieldKeys).toEqual(['cuisine', 'salary'])
+  })
+
   it('leaves no time-out behind once complete', async () => {
     const { all, requests } = services()
     init(all)
