@@ -235,10 +235,12 @@ test('the add button opens the listing form as a modal and it closes', async ({ 
   void pageErrors
   await site.putConfig({ ...base, searchTabIcon: 'fas fa-search', faPlusCustomTab: 'fas fa-plus' })
   await openApp(page, '/tabs/search')
-  await page.getByTestId('tab-add').click()
+  // The bar shows icons only; screen readers hear the tabs' names.
+  await expect(page.getByRole('tab', { name: 'Search' })).toHaveAttribute('href', '/tabs/search')
+  await page.getByRole('tab', { name: 'Create a listing' }).click()
   const modal = page.getByTestId('listing-form-modal')
   await expect(modal).toBeVisible()
-  await expect(modal.locator('ion-title')).toHaveText('Add listing')
+  await expect(modal.locator('ion-title')).toHaveText('Create a listing')
   // The add button navigates nowhere.
   await expect(page).toHaveURL(/\/tabs\/search$/)
   await expect(page.getByTestId('tab-search')).toHaveAttribute('data-selected', 'true')

@@ -15,6 +15,21 @@ export interface TabEntry {
   selectionKey?: string
 }
 
+/**
+ * The translation key that names each tab for screen readers, since the bar shows
+ * icons only. The custom page has no fixed name of its own; "EXPLORE" names home.
+ */
+export const TAB_LABEL_KEYS: Record<TabId, string | undefined> = {
+  home: 'EXPLORE',
+  categoriesList: 'CATEGORIES',
+  search: 'SEARCH',
+  add: 'CREATE_LISTING',
+  customPage: undefined,
+  shop: 'SHOP',
+  messages: 'MESSAGES',
+  menuPage: 'MENU',
+}
+
 function iconOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
