@@ -1,7 +1,7 @@
 // The one application-wide state holder. Every screen and service reads and
 // writes its members directly; templates follow the changes.
 import { reactive } from 'vue'
-import type { ListingTypeDetail, TaxonomyTerm } from '@/discovery/listingTypes'
+import { typeBySlug, typeKeyById, typeNameBySlug, type ListingTypeDetail, type TaxonomyTerm } from '@/discovery/listingTypes'
 import { createListingFormState, type ListingFormState } from '@/discovery/filterState'
 import type { ChatUser, Listing, ListingSummary, RatingEntry, Review } from '@/listing/records'
 import type { Profile } from '@/accounts/profile'
@@ -9,7 +9,6 @@ import type { SiteDetails } from './siteConfig'
 import { timeZones } from './timeZones'
 import { createLanguages, getLanguageLayout, setLang, type LanguageEntry } from './languages'
 import type { Translator } from './translator'
-import { sameId } from './values'
 import {
   getBodyColorBackgroundJson, getBodyColorBackgroundJsonSearchPage, getPrimaryColorBackgroundJson,
   getPrimaryColorJson, isWhiteBackground, themeDefaults, type ThemeServiceType,
@@ -99,19 +98,15 @@ export const GlobalFields = reactive({
   ...createState(),
 
   getListingTypeNameBySlug(slug: unknown): string {
-    const type = GlobalFields.getListingTypeBySlug(slug)
-    return type ? String(type.post_title ?? '') : '-'
+    return typeNameBySlug(GlobalFields.listingTypesDetails, slug)
   },
 
   getListingTypeBySlug(slug: unknown): ListingTypeDetail | undefined {
-    if (!Array.isArray(GlobalFields.listingTypesDetails)) return undefined
-    return GlobalFields.listingTypesDetails.find((type) => type?.post_name === slug)
+    return typeBySlug(GlobalFields.listingTypesDetails, slug)
   },
 
   getListingTypeKeyById(id: unknown): string {
-    if (!Array.isArray(GlobalFields.listingTypesDetails)) return '-'
-    const type = GlobalFields.listingTypesDetails.find((t) => sameId(t?.ID, id))
-    return type && typeof type.post_name === 'string' ? type.post_name : '-'
+    return typeKeyById(GlobalFields.listingTypesDetails, id)
   },
 
   /** The error alert: header and sub-header are always the fixed ones, whatever the caller passes. */

@@ -4,7 +4,7 @@
 import { asText, isRecord, toNumber } from '@/core/values'
 import { listingCover, listingData, listingTypeKey, summaryAddress, summaryTitle } from '@/listing/records'
 import { cardLayout, resultButtons, resultInfoFields, resultTemplate, typeBySlug, type ListingTypeDetail } from './listingTypes'
-import { plainNumber } from './searchRequest'
+import { plainDecimal } from '@/server/addresses'
 
 /** The four card layouts; callers may pass the numbers 1, 2 and 3 for the texts. */
 export type CardLayout = '1' | '2' | '2b' | '3'
@@ -74,7 +74,7 @@ export function hasReviews(count: unknown): boolean {
 export function formatRating(value: unknown): string {
   const n = toNumber(value)
   if (n === undefined) return ''
-  const text = plainNumber(n)
+  const text = plainDecimal(n)
   const negative = text.startsWith('-')
   const [whole, fraction = ''] = (negative ? text.slice(1) : text).split('.')
   const digits = `${fraction}00`

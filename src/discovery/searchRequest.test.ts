@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createListingFormState, type ListingFormState } from './filterState'
 import type { ListingTypeDetail } from './listingTypes'
-import { encodeTyped, plainNumber, searchPath, searchQuery, type SearchLookups } from './searchRequest'
+import { searchPath, searchQuery, type SearchLookups } from './searchRequest'
+import { plainDecimal, typedValue } from '@/server/addresses'
 
 const places: ListingTypeDetail = {
   ID: 12,
@@ -184,7 +185,7 @@ describe('searchQuery', () => {
   })
 })
 
-describe('plainNumber', () => {
+describe('plainDecimal', () => {
   it.each([
     [0, '0'],
     [-0, '0'],
@@ -197,18 +198,18 @@ describe('plainNumber', () => {
     [1.2345e25, '12345000000000000000000000'],
     [2 ** 53 + 2, '9007199254740994'],
   ])('%s is written %s', (value, expected) => {
-    expect(plainNumber(value)).toBe(expected)
+    expect(plainDecimal(value)).toBe(expected)
   })
 
   it('keeps every digit of the smallest number', () => {
-    expect(plainNumber(5e-324)).toBe(`0.${'0'.repeat(323)}5`)
+    expect(plainDecimal(5e-324)).toBe(`0.${'0'.repeat(323)}5`)
   })
 })
 
-describe('encodeTyped', () => {
+describe('typedValue', () => {
   it('sends half of a cut emoji as the replacement character instead of throwing', () => {
-    expect(encodeTyped('a\uD83D')).toBe('a%EF%BF%BD')
-    expect(encodeTyped('\uDE00b')).toBe('%EF%BF%BDb')
-    expect(encodeTyped('😀')).toBe('%F0%9F%98%80')
+    expect(typedValue('a\uD83D')).toBe('a%EF%BF%BD')
+    expect(typedValue('\uDE00b')).toBe('%EF%BF%BDb')
+    expect(typedValue('😀')).toBe('%F0%9F%98%80')
   })
 })

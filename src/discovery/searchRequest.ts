@@ -7,6 +7,7 @@
 // come; numbers are written in plain decimal, never in exponent notation.
 import { asList, asText, isRecord, toNumber } from '@/core/values'
 import type { ListingFormState } from './filterState'
+import { plainDecimal, typedValue } from '@/server/addresses'
 import { orderClauses, orderOptions, typeById, typeKeyById, type ListingTypeDetail, type TaxonomyTerm } from './listingTypes'
 
 export interface SearchLookups {
@@ -17,31 +18,6 @@ export interface SearchLookups {
 
 /** What precedes the query inside the app's REST namespace. */
 export const SEARCH_PATH = 'search?limit=10&'
-
-/**
- * A number in plain decimal notation with all the digits of its shortest exact
- * form: 1e21 is written "1000000000000000000000" and 1e-7 "0.0000001".
- */
-export function plainNumber(value: number): string {
-  const text = String(value)
-  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text)
-  if (!match) return text
-  const [, sign, whole, fraction = '', exponent] = match
-  const digits = whole + fraction
-  const point = whole.length + Number(exponent)
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`
-  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`
-}
-
-// A lone surrogate (half of an emoji cut by an input) would make
-// encodeURIComponent throw; it is sent as U+FFFD instead.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
-
-/** A typed text as a UTF-8 percent-encoded query value. */
-export function encodeTyped(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
-}
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null
@@ -64,17 +40,17 @@ export function statsPart(stats: boolean): string {
 }
 
 export function pagePart(filters: ListingFormState): string {
-  return `&page=${plainNumber(toNumber(filters.currentPage) ?? 1)}`
+  return `&page=${plainDecimal(toNumber(filters.currentPage) ?? 1)}`
 }
 
 /** Keywords replace the coordinates; an empty place counts as no place, as it does for geocoding. */
 export function positionPart(filters: ListingFormState): string {
   const keywords = asText(filters.name)
-  if (keywords !== '') return `&search_keywords=${encodeTyped(keywords)}`
+  if (keywords !== '') return `&search_keywords=${typedValue(keywords)}`
   const lat = toNumber(filters.lat)
   const lng = toNumber(filters.lng)
   if (asText(filters.location) !== '' && lat !== undefined && lng !== undefined) {
-    return `&lat=${plainNumber(lat)}&lng=${plainNumber(lng)}`
+    return `&lat=${plainDecimal(lat)}&lng=${plainDecimal(lng)}`
   }
   return ''
 }
@@ -82,7 +58,7 @@ export function positionPart(filters: ListingFormState): string {
 /** Sent whenever a radius is set, 0 included; keywords do not suppress it. */
 export function proximityPart(filters: ListingFormState): string {
   const range = toNumber(filters.range)
-  return range === undefined ? '' : `&proximity=${plainNumber(range)}`
+  return range === undefined ? '' : `&proximity=${plainDecimal(range)}`
 }
 
 export function tagsPart(filters: ListingFormState): string {
@@ -153,7 +129,7 @@ export function customTextPart(filters: ListingFormState): string {
   let part = ''
   for (const entry of asList(filters.customFieldsText)) {
     if (!isRecord(entry) || typeof entry.selected !== 'string' || entry.selected === '') continue
-    part = `&${asText(entry.key)}=${encodeTyped(entry.selected)}`
+    part = `&${asText(entry.key)}=${typedValue(entry.selected)}`
   }
   return part
 }

@@ -11,18 +11,22 @@ export const listingController = (base: string) => controllerPrefix(base) + 'lis
 export const messageController = (base: string) => controllerPrefix(base) + 'messagetlv/'
 export const packageController = (base: string) => controllerPrefix(base) + 'packagetlv/'
 
-/** A number in plain decimal notation: never an exponent (1e-7 → "0.0000001"). */
+/**
+ * A number in plain decimal notation with all the digits of its shortest exact
+ * form, never an exponent: 1e21 is written "1000000000000000000000" and 1e-7
+ * "0.0000001". Not a finite number gives "".
+ */
 export function plainDecimal(value: number): string {
   if (!Number.isFinite(value)) return ''
   const text = String(value)
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text)
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text)
   if (!match) return text
-  // Shift the decimal point of the shortest round-trip digits by the exponent.
-  const [, sign, lead, rest = '', exp] = match
-  const digits = lead + rest
-  const point = 1 + Number(exp)
+  const [, sign, whole, fraction = '', exponent] = match
+  const digits = whole + fraction
+  const point = whole.length + Number(exponent)
   if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`
-  return sign + digits + '0'.repeat(point - digits.length)
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`
 }
 
 /**
@@ -35,9 +39,13 @@ export function siteValue(value: unknown): string {
   return String(value)
 }
 
-/** Text the user typed, as one query value: it can never add or change query keys. */
+// A lone surrogate (half of an emoji cut by an input) would make
+// encodeURIComponent throw; it is sent as U+FFFD instead.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** Text the user typed, as one UTF-8 query value: it can never add or change query keys. */
 export function typedValue(text: unknown): string {
-  return encodeURIComponent(text === undefined || text === null ? '' : String(text))
+  return encodeURIComponent((text === undefined || text === null ? '' : String(text)).replace(LONE_SURROGATE, '\uFFFD'))
 }
 
 /** A coordinate: numbers in plain decimal; text (as services send it) encoded so it stays one value. */
