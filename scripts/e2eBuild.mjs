@@ -2,7 +2,7 @@
 // service address points at the demo site on a loopback port.
 import { build } from 'vite'
 
-export const E2E_SITE = 'http://127.0.0.1:18080'
+export const E2E_SITE = `http://127.0.0.1:${Number(process.env.E2E_SITE_PORT) || 18080}`
 
 export async function buildForE2e(outDir = 'dist-e2e', site = E2E_SITE) {
   const settings = {
