@@ -9,7 +9,7 @@ export async function openAddModal(): Promise<void> {
   try {
     // Loaded on the first tap: the tab bar that offers the button should not carry the modal code.
     const [{ default: ListingFormModal }, { modalController }] = await Promise.all([
-      import('./ListingFormModal.vue'),
+      import('@/authoring/form/ListingFormModal.vue'),
       import('@/platform/overlays'),
     ])
     const modal = await modalController.create({ component: ListingFormModal })

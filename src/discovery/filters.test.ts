@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { GlobalFields, resetGlobalFields } from '@/core/globalFields'
-import { createListingFormState } from './filterState'
+import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
+import { createListingFormState } from '@/core/model/filterState'
 import {
   applyCustomTaxonomies,
   clearFilters,
@@ -23,7 +23,7 @@ import {
   type PlaceGeocoder,
   type SearchApi,
 } from './filters'
-import type { ListingTypeDetail, SearchFacet } from './listingTypes'
+import type { ListingTypeDetail, SearchFacet } from '@/core/model/listingTypes'
 
 function typeWith(id: number | string, advanced: SearchFacet[], basic: SearchFacet[] = []): ListingTypeDetail {
   return { ID: id, post_name: `type-${id}`, kelm42_listing_type_search_page: { basic: { facets: basic }, advanced: { facets: advanced } } }

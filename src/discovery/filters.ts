@@ -2,13 +2,13 @@
 // filters, the distance settings, key look-ups, and running searches page by
 // page. Each takes the state it works on, `GlobalFields` unless told, so that
 // tests hand in a fresh plain object.
-import { GlobalFields, type GlobalState } from '@/core/globalFields'
-import { isStyle } from '@/core/siteConfig'
-import { asList, isRecord, mapEntries, toNumber } from '@/core/values'
-import type { ListingSummary } from '@/listing/records'
-import type { CustomFieldFilter, CustomTaxonomyFilter, CustomTextFilter } from './filterState'
-import { buildCustomFieldOptions, buildCustomTaxonomyOptions } from './filterState'
-import { proximityFacet, typeById, type ListingTypeDetail, type SearchFacet, type SearchSectionKey, type TaxonomyTerm } from './listingTypes'
+import { GlobalFields, type GlobalState } from '@/core/state/globalFields'
+import { isStyle } from '@/core/model/siteConfig'
+import { asList, isRecord, mapEntries, toNumber } from '@/lib/values'
+import type { ListingSummary } from '@/core/model/records'
+import type { CustomFieldFilter, CustomTaxonomyFilter, CustomTextFilter } from '@/core/model/filterState'
+import { buildCustomFieldOptions, buildCustomTaxonomyOptions } from '@/core/model/filterState'
+import { proximityFacet, typeById, type ListingTypeDetail, type SearchFacet, type SearchSectionKey, type TaxonomyTerm } from '@/core/model/listingTypes'
 
 export { buildCustomFieldOptions, buildCustomTaxonomyOptions }
 

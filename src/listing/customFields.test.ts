@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ListingTypeDetail } from '@/discovery/listingTypes'
+import type { ListingTypeDetail } from '@/core/model/listingTypes'
 import { FIELD_ICONS, fieldBlock, fieldIcon, footerChips } from './customFields'
 
 describe('fieldIcon', () => {

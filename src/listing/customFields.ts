@@ -1,9 +1,9 @@
 // The custom field blocks of a listing card: badges over the picture
 // (variant "1"), the info grid under the title ("2") and the footer chips of
 // taxonomy summaries ("3"). These functions decide what each block holds.
-import { asList, asText, isRecord } from '@/core/values'
-import { resultButtons, resultInfoFields, type ListingTypeDetail, type ResultField } from '@/discovery/listingTypes'
-import { listingData, type FooterSection } from './records'
+import { asList, asText, isRecord } from '@/lib/values'
+import { resultButtons, resultInfoFields, type ListingTypeDetail, type ResultField } from '@/core/model/listingTypes'
+import { listingData, type FooterSection } from '@/core/model/records'
 
 export type CustomFieldVariant = '1' | '2' | '3'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isBookmarked, normaliseGallery, normaliseListing, normaliseRatings } from './normalise'
-import type { Listing } from './records'
+import type { Listing } from '@/core/model/records'
 
 describe('gallery', () => {
   it.each<[string, unknown, unknown]>([

@@ -1,8 +1,8 @@
 // The normalisations a full listing goes through when its page opens. Each
 // works in place on the record and returns it; running one twice changes
 // nothing the second time.
-import { asList, isRecord, mapEntries, sameId } from '@/core/values'
-import type { Listing, RatingEntry } from './records'
+import { asList, isRecord, mapEntries, sameId } from '@/lib/values'
+import type { Listing, RatingEntry } from '@/core/model/records'
 
 /**
  * A gallery as a list. The site sends either a list or a map "1", "2", "3" …;

@@ -2,8 +2,8 @@
 // loading overlay, hand it to the listing page through `GlobalFields` and
 // present that page as a modal, or report the failure.
 import type { ModalOptions } from '@ionic/vue'
-import { GlobalFields, failureMessage, type AlertService } from '@/core/globalFields'
-import type { Listing } from './records'
+import { GlobalFields, failureMessage, type AlertService } from '@/core/state/globalFields'
+import type { Listing } from '@/core/model/records'
 
 type Id = number | string
 type ModalComponent = ModalOptions['component']

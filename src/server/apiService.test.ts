@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Environment } from '@/environment'
-import { GlobalFields, resetGlobalFields } from '@/core/globalFields'
-import { searchQuery } from '@/discovery/searchRequest'
+import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
+import { searchQuery } from './searchRequest'
 import { ApiService, dataURItoBlob } from './apiService'
 import { memoryCacheStore, setCacheClock, setCacheStore } from './cache'
 import { setHttpTransport, type FormField } from './http'
 
-vi.mock('@/discovery/searchRequest', () => ({
+vi.mock('./searchRequest', () => ({
   searchQuery: vi.fn(() => 'type=places&search_keywords=caf%C3%A9%20%26%20bar'),
 }))
 

@@ -2,12 +2,12 @@
 // request through `http` and hands the result value back; it neither retries
 // nor reports. Reads of rarely changing site data go through the cache.
 import { Environment } from '@/environment'
-import { GlobalFields } from '@/core/globalFields'
-import type { SiteDetails } from '@/core/siteConfig'
-import type { ListingTypeDetail, TaxonomyTerm } from '@/discovery/listingTypes'
-import { searchQuery } from '@/discovery/searchRequest'
-import type { ChatUser, Listing, ListingSummary } from '@/listing/records'
-import type { Profile } from '@/accounts/profile'
+import { GlobalFields } from '@/core/state/globalFields'
+import type { SiteDetails } from '@/core/model/siteConfig'
+import type { ListingTypeDetail, TaxonomyTerm } from '@/core/model/listingTypes'
+import { searchQuery } from './searchRequest'
+import type { ChatUser, Listing, ListingSummary } from '@/core/model/records'
+import type { Profile } from '@/core/model/profile'
 import {
   appPrefix,
   authenticationController,
@@ -32,7 +32,7 @@ import {
   storeNotifications2,
   storeProfile,
   storeRecentViewedListing,
-} from './storage'
+} from '@/core/state/deviceRecords'
 
 export type Id = number | string
 

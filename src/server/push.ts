@@ -2,8 +2,8 @@
 // until a platform provides one, starting is a no-op there.
 import { Environment } from '@/environment'
 import { pushService } from '@/platform/push'
-import { isRecord } from '@/core/values'
-import { storeNotifications } from './storage'
+import { isRecord } from '@/lib/values'
+import { storeNotifications } from '@/core/state/deviceRecords'
 
 /** Announcements (pushes without data) go to the stored list; data pushes such as chat notices do not. */
 export function onNotificationReceived(notification: unknown): void {

@@ -1,0 +1,37 @@
+// Route table: the tabs page under "/tabs/", one stack per tab. Detail screens
+// (listing page, listing form, filter, map) are modals, not routes.
+import { createRouter, createWebHistory } from '@ionic/vue-router'
+import type { RouteRecordRaw } from 'vue-router'
+// The shell and the default tab make the first screen: bundled with the entry so that
+// it needs no further round trip; every other screen loads when first visited.
+import AppTabs from './AppTabs.vue'
+import HomePage from '@/discovery/home/HomePage.vue'
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: '/tabs/home' },
+  {
+    path: '/tabs/',
+    component: AppTabs,
+    children: [
+      { path: '', redirect: '/tabs/home' },
+      { path: 'home', name: 'home', component: HomePage },
+      { path: 'search', name: 'search', component: () => import('@/discovery/search/SearchPage.vue') },
+      { path: 'customPage', name: 'customPage', component: () => import('./PageProfile.vue') },
+      { path: 'shop', name: 'shop', component: () => import('@/shop/shop/ShopPage.vue') },
+      { path: 'shop/product', name: 'product', component: () => import('@/shop/product/ProductPage.vue') },
+      { path: 'shop/order', name: 'order', component: () => import('@/shop/order/OrderPage.vue') },
+      { path: 'menuPage', name: 'menuPage', component: () => import('@/account/menu/MenuPage.vue') },
+      { path: 'menuPage/settings', name: 'settings', component: () => import('@/account/settings/SettingsPage.vue') },
+      { path: 'menuPage/ownListingsPage', name: 'ownListingsPage', component: () => import('@/authoring/ownListings/OwnListingsPage.vue') },
+      { path: 'menuPage/bookmarksPage', name: 'bookmarksPage', component: () => import('@/account/bookmarks/BookmarksPage.vue') },
+      { path: 'menuPage/notificationsPage', name: 'notificationsPage', component: () => import('@/account/notifications/NotificationsPage.vue') },
+      { path: 'categoriesList', name: 'categoriesList', component: () => import('@/listing/categories/CategoriesList.vue') },
+      { path: 'messages', name: 'messages', component: () => import('@/messaging/messages/MessagesPage.vue') },
+      { path: 'messages/chatPage', name: 'chatPage', component: () => import('@/messaging/chat/ChatPage.vue') },
+    ],
+  },
+  // An address the app does not know (an old link, a typo) lands on the home tab rather than a blank screen.
+  { path: '/:unknown(.*)*', redirect: '/tabs/home' },
+]
+
+export const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })

@@ -1,0 +1,166 @@
+// Start-up: fetch what every screen needs from the site, fill the app state,
+// then lower the blocking loading screen.
+import { GlobalFields } from '@/core/state/globalFields'
+import { adjustSiteDetails, isFlagOn } from '@/core/model/siteConfig'
+import type { ThemeServiceType } from '@/core/state/theme'
+import type { Translator } from '@/core/state/translator'
+import { isRecord, toNumber } from '@/lib/values'
+import { createListingFormState } from '@/core/model/filterState'
+import { applyCustomTaxonomies, selectListingTypeDetail } from '@/discovery/filters'
+import type { ListingTypeDetail } from '@/core/model/listingTypes'
+import type { HttpResult } from '@/server/http'
+import type { GeolocationService } from '@/platform/geolocation'
+import type { NativeGeocoder } from '@/platform/nativeGeocoder'
+import { getMyAddress } from '@/discovery/geocoding'
+import type { LocationServiceType } from '@/server/locationService'
+
+export const STARTUP_TIMEOUT_MS = 20_000
+export const TIMEOUT_MESSAGE = 'Timeout reached. Check your internet connection or the website availability.'
+
+/** The reads start-up makes, as the API service offers them. */
+export interface StartupApi {
+  getConfig(): Promise<HttpResult<unknown>>
+  getAllCategoriesListings(): Promise<HttpResult<unknown>>
+  getAllTypeDetails(): Promise<HttpResult<unknown>>
+  getRegions(): Promise<HttpResult<unknown>>
+  getCustomTaxonomies(): Promise<HttpResult<unknown>>
+  getMediaById(id: number | string): Promise<HttpResult<unknown>>
+  getRecentViewedListing(): Promise<unknown>
+  getProfileFromStorage(): Promise<unknown>
+  initOneSignal(): void | Promise<void>
+  clearAllCache(): Promise<void>
+}
+
+export interface StartupServices {
+  api: StartupApi
+  geolocation: GeolocationService
+  nativeGeocoder: NativeGeocoder
+  translator: Translator
+  theme: Pick<ThemeServiceType, 'setTheme'>
+  location: LocationServiceType
+}
+
+interface Attempt {
+  count: number
+  timer: ReturnType<typeof setTimeout> | undefined
+}
+
+let current: Attempt | undefined
+let pushStarted = false
+
+/** Runs one start-up attempt and returns at once; answers complete it as they arrive. */
+export function init(services: StartupServices): void {
+  if (current?.timer) clearTimeout(current.timer)
+  const attempt: Attempt = { count: 0, timer: undefined }
+  current = attempt
+  const live = () => current === attempt
+
+  GlobalFields.loading = true
+  GlobalFields.filtersSearch = createListingFormState()
+
+  attempt.timer = setTimeout(() => {
+    attempt.timer = undefined
+    if (live() && attempt.count < 3) {
+      GlobalFields.errorIni = true
+      GlobalFields.errorString = TIMEOUT_MESSAGE
+    }
+  }, STARTUP_TIMEOUT_MS)
+
+  const fail = (result: { message: string }) => {
+    if (!live()) return
+    GlobalFields.errorIni = true
+    GlobalFields.errorString = result.message
+  }
+  const counted = () => {
+    attempt.count += 1
+    endOfCalls(attempt.count, services)
+  }
+
+  const { api } = services
+
+  void api.getConfig().then((result) => {
+    if (!live()) return
+    if (!result.ok) return fail(result)
+    if (!isRecord(result.body)) return
+    const details = adjustSiteDetails(result.body)
+    GlobalFields.site_details = details
+    GlobalFields.setLang(details.language, services.translator)
+    GlobalFields.updateColor(services.theme)
+    counted()
+    if (isFlagOn(details.enableNotifications) && !pushStarted) {
+      pushStarted = true
+      void Promise.resolve(api.initOneSignal()).catch((error) => console.warn('Push service did not start', error))
+    }
+  })
+
+  void api.getAllCategoriesListings().then((result) => {
+    if (live() && result.ok && Array.isArray(result.body)) GlobalFields.listingCategories = result.body
+  })
+  void api.getRegions().then((result) => {
+    if (live() && result.ok && Array.isArray(result.body)) GlobalFields.regions = result.body
+  })
+  void api.getRecentViewedListing()
+
+  void api.getAllTypeDetails().then((result) => {
+    if (!live()) return
+    if (!result.ok) return fail(result)
+    const types = result.body
+    if (!Array.isArray(types) || types.length === 0 || !isRecord(types[0])) return
+    GlobalFields.listingTypesDetails = types as ListingTypeDetail[]
+    fetchTypeCovers(GlobalFields.listingTypesDetails, api)
+    GlobalFields.filtersSearch.selectedType = (types[0] as ListingTypeDetail).ID
+    selectListingTypeDetail(GlobalFields)
+    counted()
+
+    void api.getCustomTaxonomies().then((taxonomies) => {
+      if (!live()) return
+      if (!taxonomies.ok) return fail(taxonomies)
+      if (!isRecord(taxonomies.body)) return
+      applyCustomTaxonomies(taxonomies.body)
+      counted()
+    })
+  })
+}
+
+/** Completes the attempt on its third counted answer; any other count does nothing. */
+export function endOfCalls(count: number, services: StartupServices): void {
+  if (count !== 3) return
+  if (current?.timer) {
+    clearTimeout(current.timer)
+    current.timer = undefined
+  }
+  getLocation(services)
+  void services.api.getProfileFromStorage()
+  GlobalFields.loading = false
+}
+
+/** Asks for the device position once; on success stores it and looks up its address. */
+export function getLocation(services: Pick<StartupServices, 'geolocation' | 'api' | 'location' | 'nativeGeocoder'>): void {
+  services.geolocation.getCurrentPosition().then(
+    (position) => {
+      GlobalFields.lat = position.coords.latitude
+      GlobalFields.long = position.coords.longitude
+      getMyAddress(services.api, services.location, services.nativeGeocoder)
+    },
+    (error) => console.info('Device position unavailable', error instanceof Error ? error.message : error),
+  )
+}
+
+function fetchTypeCovers(types: ListingTypeDetail[], api: StartupApi): void {
+  for (const type of types) {
+    const media = toNumber(type?.featured_media)
+    if (type?.featured_media === undefined || type.featured_media === null || media === 0) continue
+    void api.getMediaById(type.featured_media as number | string).then((result) => {
+      if (result.ok && isRecord(result.body) && typeof result.body.source_url === 'string') {
+        type.img_cover = result.body.source_url
+      }
+    })
+  }
+}
+
+/** For tests: forget the current attempt and whether push was started. */
+export function resetStartup(): void {
+  if (current?.timer) clearTimeout(current.timer)
+  current = undefined
+  pushStarted = false
+}

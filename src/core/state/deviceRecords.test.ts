@@ -1,0 +1,195 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { GlobalFields, resetGlobalFields } from './globalFields'
+import type { Listing } from '@/core/model/records'
+import {
+  getNotifications,
+  getProfileFromStorage,
+  getRecentViewedListing,
+  memoryStorage,
+  removeProfile,
+  setDeviceStorage,
+  storeNotifications,
+  storeNotifications2,
+  storeProfile,
+  storeRecentViewedListing,
+  type KeyValueStorage,
+} from './deviceRecords'
+
+let device: ReturnType<typeof memoryStorage>
+
+const stored = (key: string) => {
+  const text = device.data.get(key)
+  return text === undefined ? undefined : JSON.parse(text)
+}
+const payload = (key: string) => stored(key)?.anotherProperty
+const listing = (id: number | string, extra: Record<string, unknown> = {}): Listing => ({ id, name: `Listing ${id}`, ...extra })
+const ids = (list: unknown) => (list as { id: unknown }[] | undefined)?.map((entry) => entry.id)
+
+/** Storage whose operations each take a moment, so overlapping unserialised calls would all read the same old list. */
+function slow(inner: KeyValueStorage): KeyValueStorage {
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 2))
+  return {
+    get: async (key) => (await pause(), inner.get(key)),
+    set: async (key, value) => (await pause(), inner.set(key, value)),
+    remove: async (key) => (await pause(), inner.remove(key)),
+  }
+}
+
+beforeEach(() => {
+  resetGlobalFields()
+  device = memoryStorage()
+  setDeviceStorage(device)
+})
+
+describe('stored record', () => {
+  it('wraps every payload with property "value"', async () => {
+    await storeRecentViewedListing(listing(1))
+    await storeNotifications({ payload: { title: 'Hi' } })
+    await storeProfile({ cookie: 'c', user: { id: 3 } })
+    expect(stored('recentViewedListingTLV')).toEqual({ property: 'value', anotherProperty: [listing(1)] })
+    expect(stored('notificationsTLV')).toEqual({ property: 'value', anotherProperty: [{ payload: { title: 'Hi' } }] })
+    expect(stored('profileTLV')).toEqual({ property: 'value', anotherProperty: { cookie: 'c', user: { id: 3 } } })
+  })
+})
+
+describe('recently viewed listings', () => {
+  it('keeps the first nine and puts each newcomer in the tenth place', async () => {
+    for (let id = 1; id <= 12; id++) await storeRecentViewedListing(listing(id))
+    expect(ids(payload('recentViewedListingTLV'))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 12])
+    expect(ids(GlobalFields.recentViewedListings)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 12])
+  })
+
+  it.each([
+    ['the same number', 5],
+    ['its text', '5'],
+  ])('a listing already in the list, given as %s, changes and writes nothing', async (_name, id) => {
+    device = memoryStorage({ recentViewedListingTLV: { property: 'value', anotherProperty: [listing(4), listing(5)] } })
+    setDeviceStorage(device)
+    const set = vi.spyOn(device, 'set')
+    await storeRecentViewedListing(listing(id, { name: 'changed' }))
+    expect(set).not.toHaveBeenCalled()
+    expect(GlobalFields.recentViewedListings).toEqual([listing(4), listing(5)])
+  })
+
+  it('adds to the list read from storage, keeping the whole record', async () => {
+    device = memoryStorage({ recentViewedListingTLV: { property: 'value', anotherProperty: [listing(1)] } })
+    setDeviceStorage(device)
+    await storeRecentViewedListing(listing(2, { job_gallery: ['a.jpg'], work_hours: { monday: 'open' } }))
+    expect(payload('recentViewedListingTLV')).toEqual([listing(1), listing(2, { job_gallery: ['a.jpg'], work_hours: { monday: 'open' } })])
+  })
+
+  it('on a first run reading leaves the empty list and adding starts from it', async () => {
+    await getRecentViewedListing()
+    expect(GlobalFields.recentViewedListings).toEqual([])
+    GlobalFields.recentViewedListings = undefined
+    await storeRecentViewedListing(listing(1))
+    expect(ids(GlobalFields.recentViewedListings)).toEqual([1])
+  })
+
+  it('reads the stored list into the state', async () => {
+    device = memoryStorage({ recentViewedListingTLV: { property: 'value', anotherProperty: [listing(8)] } })
+    setDeviceStorage(device)
+    await getRecentViewedListing()
+    expect(GlobalFields.recentViewedListings).toEqual([listing(8)])
+  })
+
+  it('keeps the new list in memory when the write fails', async () => {
+    const failing: KeyValueStorage = { ...device, set: () => Promise.reject(new Error('disk full')) }
+    setDeviceStorage(failing)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await storeRecentViewedListing(listing(1))
+    expect(ids(GlobalFields.recentViewedListings)).toEqual([1])
+  })
+
+  it('applies additions made in quick succession one after the other, in order', async () => {
+    await device.set('recentViewedListingTLV', { property: 'value', anotherProperty: [listing(0)] })
+    setDeviceStorage(slow(device))
+    await Promise.all([1, 2, 3, 2, 4].map((id) => storeRecentViewedListing(listing(id))))
+    expect(ids(payload('recentViewedListingTLV'))).toEqual([0, 1, 2, 3, 4])
+  })
+})
+
+describe('notifications', () => {
+  const note = (n: number) => ({ payload: { title: `n${n}`, body: 'b', launchURL: '' } })
+  const titles = (list: unknown) => (list as ReturnType<typeof note>[] | undefined)?.map((entry) => entry.payload.title)
+
+  it('puts the newest first and cuts the eleventh arrival back to nine', async () => {
+    for (let n = 1; n <= 10; n++) await storeNotifications(note(n))
+    expect(titles(payload('notificationsTLV'))).toEqual(['n10', 'n9', 'n8', 'n7', 'n6', 'n5', 'n4', 'n3', 'n2', 'n1'])
+    await storeNotifications(note(11))
+    expect(titles(payload('notificationsTLV'))).toEqual(['n11', 'n10', 'n9', 'n8', 'n7', 'n6', 'n5', 'n4', 'n3'])
+    expect(titles(GlobalFields.notifications)).toEqual(titles(payload('notificationsTLV')))
+    await storeNotifications(note(12))
+    expect(payload('notificationsTLV')).toHaveLength(10)
+  })
+
+  it('adds to what storage holds, not to a stale list in memory', async () => {
+    device = memoryStorage({ notificationsTLV: { property: 'value', anotherProperty: [note(2), note(1)] } })
+    setDeviceStorage(device)
+    GlobalFields.notifications = []
+    await storeNotifications(note(3))
+    expect(titles(payload('notificationsTLV'))).toEqual(['n3', 'n2', 'n1'])
+  })
+
+  it('storeNotifications2 adds to the list in memory without reading storage', async () => {
+    device = memoryStorage({ notificationsTLV: { property: 'value', anotherProperty: [note(1)] } })
+    setDeviceStorage(device)
+    const get = vi.spyOn(device, 'get')
+    GlobalFields.notifications = [note(7)]
+    await storeNotifications2(note(8))
+    expect(get).not.toHaveBeenCalled()
+    expect(titles(payload('notificationsTLV'))).toEqual(['n8', 'n7'])
+  })
+
+  it('getNotifications yields the stored list, or an empty list on a first run', async () => {
+    GlobalFields.notifications = [note(1)]
+    await getNotifications()
+    expect(GlobalFields.notifications).toEqual([])
+    await device.set('notificationsTLV', { property: 'value', anotherProperty: [note(5)] })
+    await getNotifications()
+    expect(GlobalFields.notifications).toEqual([note(5)])
+  })
+
+  it('empties the list in memory when the write fails', async () => {
+    setDeviceStorage({ ...device, set: () => Promise.reject(new Error('quota')) })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    GlobalFields.notifications = [note(1)]
+    await storeNotifications2(note(2))
+    expect(GlobalFields.notifications).toEqual([])
+  })
+
+  it('applies arrivals in quick succession all, newest first', async () => {
+    await device.set('notificationsTLV', { property: 'value', anotherProperty: [note(0)] })
+    setDeviceStorage(slow(device))
+    await Promise.all([1, 2, 3, 4].map((n) => storeNotifications(note(n))))
+    expect(titles(payload('notificationsTLV'))).toEqual(['n4', 'n3', 'n2', 'n1', 'n0'])
+  })
+})
+
+describe('profile', () => {
+  it('reads a stored profile back and signs the user in', async () => {
+    await storeProfile({ cookie: 'c1', user: { id: 3, username: 'ana' }, auth_username: 'ana' })
+    resetGlobalFields()
+    await getProfileFromStorage()
+    expect(GlobalFields.profile).toEqual({ cookie: 'c1', user: { id: 3, username: 'ana' }, auth_username: 'ana' })
+    expect(GlobalFields.isLoggedIn).toBe(true)
+  })
+
+  it('never writes the renewal password into the record', async () => {
+    await storeProfile({ cookie: 'c1', auth_username: 'ana', auth_password: 'hunter2' })
+    expect(device.data.get('profileTLV')).not.toContain('hunter2')
+  })
+
+  it('with nothing stored changes nothing', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    await getProfileFromStorage()
+    expect(GlobalFields.profile).toBeUndefined()
+    expect(GlobalFields.isLoggedIn).toBe(false)
+  })
+
+  it('is gone after removal', async () => {
+    await storeProfile({ cookie: 'c1' })
+    expect(await removeProfile()).toBe(true)
+    expect(device.data.has('profileTLV')).toBe(false)
+  })
+})

@@ -1,0 +1,225 @@
+// Device storage records: the signed-in profile, the recently viewed listings
+// and the received notifications, each one record under its own key, kept in
+// step with the matching members of GlobalFields.
+import { Preferences } from '@capacitor/preferences'
+import { GlobalFields } from './globalFields'
+import { isRecord, sameId } from '@/lib/values'
+import type { Listing } from '@/core/model/records'
+import type { Profile } from '@/core/model/profile'
+import {
+  NOTIFICATIONS_CUT_AT,
+  NOTIFICATIONS_KEEP,
+  RECENT_VIEWED_MAX,
+  STORAGE_KEY_NOTIFICATIONS,
+  STORAGE_KEY_PROFILE,
+  STORAGE_KEY_RECENT_VIEWED,
+  STORED_RECORD_PROPERTY,
+} from '@/server/constants'
+
+/** Key-value storage of the device. `get` rejects when the key is absent. */
+export interface KeyValueStorage {
+  set(key: string, value: unknown): Promise<void>
+  get(key: string): Promise<unknown>
+  remove(key: string): Promise<void>
+}
+
+/** What every key holds: the payload beside a fixed marker. */
+export interface StoredRecord<T> {
+  property: typeof STORED_RECORD_PROPERTY
+  anotherProperty: T
+}
+
+export class MissingKeyError extends Error {
+  constructor(key: string) {
+    super(`Nothing stored under ${key}`)
+    this.name = 'MissingKeyError'
+  }
+}
+
+/** Preferences keeps texts (localStorage on the web), so records travel as JSON. */
+export const preferencesStorage: KeyValueStorage = {
+  async set(key, value) {
+    await Preferences.set({ key, value: JSON.stringify(value) })
+  },
+  async get(key) {
+    const { value } = await Preferences.get({ key })
+    if (value === null) throw new MissingKeyError(key)
+    return JSON.parse(value) as unknown
+  },
+  async remove(key) {
+    await Preferences.remove({ key })
+  },
+}
+
+/** A storage in memory that round-trips through JSON like the real one. */
+export function memoryStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]))
+  return {
+    data,
+    async set(key, value) {
+      data.set(key, JSON.stringify(value))
+    },
+    async get(key) {
+      const text = data.get(key)
+      if (text === undefined) throw new MissingKeyError(key)
+      return JSON.parse(text) as unknown
+    },
+    async remove(key) {
+      data.delete(key)
+    },
+  }
+}
+
+let storage: KeyValueStorage = preferencesStorage
+
+/** Replaces the device storage (tests); without an argument restores Preferences. */
+export function setDeviceStorage(next?: KeyValueStorage): void {
+  storage = next ?? preferencesStorage
+  chains.clear()
+}
+
+export function wrapRecord<T>(payload: T): StoredRecord<T> {
+  return { property: STORED_RECORD_PROPERTY, anotherProperty: payload }
+}
+
+/** The payload of a stored record; undefined for anything that is not one. */
+export function unwrapRecord(record: unknown): unknown {
+  return isRecord(record) ? record.anotherProperty : undefined
+}
+
+// Operations on one key run one after the other, each on what the previous
+// one wrote, so two additions in quick succession both land, in order.
+const chains = new Map<string, Promise<unknown>>()
+
+function serialised<T>(key: string, task: () => Promise<T>): Promise<T> {
+  const previous = chains.get(key) ?? Promise.resolve()
+  const next = previous.then(task, task)
+  const settled = next.catch(() => undefined)
+  chains.set(key, settled)
+  void settled.then(() => {
+    if (chains.get(key) === settled) chains.delete(key)
+  })
+  return next
+}
+
+/** The stored payload, or `{ found: false }` when the read failed (first run). */
+async function readPayload(key: string): Promise<{ found: true; payload: unknown } | { found: false }> {
+  try {
+    return { found: true, payload: unwrapRecord(await storage.get(key)) }
+  } catch {
+    return { found: false }
+  }
+}
+
+async function write(key: string, payload: unknown): Promise<boolean> {
+  try {
+    await storage.set(key, wrapRecord(payload))
+    return true
+  } catch (error) {
+    console.warn(`Device storage: could not write ${key}`, error instanceof Error ? error.message : error)
+    return false
+  }
+}
+
+// Recently viewed listings ---------------------------------------------------
+
+/** A stored payload that is not a list counts as nothing stored. */
+async function loadRecentViewed(): Promise<void> {
+  const read = await readPayload(STORAGE_KEY_RECENT_VIEWED)
+  if (read.found && Array.isArray(read.payload)) GlobalFields.recentViewedListings = read.payload as Listing[]
+}
+
+/** Reads the stored list into `recentViewedListings`; a failed read leaves it as it was. */
+export function getRecentViewedListing(): Promise<void> {
+  return serialised(STORAGE_KEY_RECENT_VIEWED, loadRecentViewed)
+}
+
+/**
+ * Adds a listing to the recently viewed list. A listing already in it changes
+ * nothing. A full list keeps its first nine and the tenth place takes the
+ * newcomer: deliberately not a rolling window.
+ */
+export function storeRecentViewedListing(listing: Listing): Promise<void> {
+  return serialised(STORAGE_KEY_RECENT_VIEWED, async () => {
+    await loadRecentViewed()
+    const list = [...(GlobalFields.recentViewedListings ?? [])]
+    if (list.some((entry) => sameId(entry?.id, listing?.id))) return
+    if (list.length === RECENT_VIEWED_MAX) list[RECENT_VIEWED_MAX - 1] = listing
+    else list.push(listing)
+    GlobalFields.recentViewedListings = list
+    await write(STORAGE_KEY_RECENT_VIEWED, list)
+  })
+}
+
+// Notifications --------------------------------------------------------------
+
+async function addNotification(record: unknown): Promise<void> {
+  let list = [record, ...(GlobalFields.notifications ?? [])]
+  // Cut only at exactly eleven, and to nine: the list grows 9 → 10 and is cut again on the next arrival.
+  if (list.length === NOTIFICATIONS_CUT_AT) list = list.slice(0, NOTIFICATIONS_KEEP)
+  GlobalFields.notifications = list
+  if (!(await write(STORAGE_KEY_NOTIFICATIONS, list))) GlobalFields.notifications = []
+}
+
+/** Reads the stored notifications; with nothing stored the list becomes empty. */
+export function getNotifications(): Promise<void> {
+  return serialised(STORAGE_KEY_NOTIFICATIONS, async () => {
+    const read = await readPayload(STORAGE_KEY_NOTIFICATIONS)
+    if (!read.found) GlobalFields.notifications = []
+    else if (Array.isArray(read.payload)) GlobalFields.notifications = read.payload
+  })
+}
+
+/** Adds a received notification in front of the stored ones. */
+export function storeNotifications(record: unknown): Promise<void> {
+  return serialised(STORAGE_KEY_NOTIFICATIONS, async () => {
+    const read = await readPayload(STORAGE_KEY_NOTIFICATIONS)
+    if (read.found && Array.isArray(read.payload)) GlobalFields.notifications = read.payload
+    await addNotification(record)
+  })
+}
+
+/** The second half of `storeNotifications`: adds to the list in memory without reading storage first. */
+export function storeNotifications2(record: unknown): Promise<void> {
+  return serialised(STORAGE_KEY_NOTIFICATIONS, () => addNotification(record))
+}
+
+// Profile --------------------------------------------------------------------
+
+/**
+ * Writes the profile under "profileTLV". The renewal password never goes into
+ * this record: it belongs in the protected credential store.
+ */
+export function storeProfile(profile: Profile): Promise<void> {
+  return serialised(STORAGE_KEY_PROFILE, async () => {
+    const { auth_password: _password, ...record } = (isRecord(profile) ? profile : {}) as Profile
+    await write(STORAGE_KEY_PROFILE, record)
+  })
+}
+
+/** Reads the stored profile; a present one signs the user in. A failed read changes nothing. */
+export function getProfileFromStorage(): Promise<void> {
+  return serialised(STORAGE_KEY_PROFILE, async () => {
+    const read = await readPayload(STORAGE_KEY_PROFILE)
+    if (!read.found) {
+      console.info('Device storage: no stored profile')
+      return
+    }
+    const profile = isRecord(read.payload) ? (read.payload as Profile) : undefined
+    GlobalFields.profile = profile
+    if (profile) GlobalFields.isLoggedIn = true
+  })
+}
+
+/** Removes the stored profile; resolves either way, true when the removal succeeded. */
+export function removeProfile(): Promise<boolean> {
+  return serialised(STORAGE_KEY_PROFILE, async () => {
+    try {
+      await storage.remove(STORAGE_KEY_PROFILE)
+      return true
+    } catch (error) {
+      console.warn('Device storage: could not remove the profile', error instanceof Error ? error.message : error)
+      return false
+    }
+  })
+}

@@ -1,0 +1,77 @@
+// The device's address from its position, and coordinates from a typed place.
+// `mapType` 1 of the site selects Google (the device's geocoder first), any
+// other value Nominatim. Failures and empty answers leave the members as they
+// were and are not shown: a place nobody finds keeps the previous coordinates.
+import { GlobalFields } from '@/core/state/globalFields'
+import { isStyle } from '@/core/model/siteConfig'
+import { isRecord } from '@/lib/values'
+import type { NativeGeocoder, NativeGeocoderResult } from '@/platform/nativeGeocoder'
+import type { LocationServiceType } from '@/server/locationService'
+
+const GOOGLE = 1
+
+const usesGoogle = () => isStyle(GlobalFields.site_details?.mapType, GOOGLE)
+
+/** The first place's parts joined by single spaces; absent parts are left out. */
+function nativeAddress(place: NativeGeocoderResult): string {
+  return [place.subLocality, place.administrativeArea, place.countryName]
+    .filter((part): part is string => typeof part === 'string' && part !== '')
+    .join(' ')
+}
+
+/** An empty answer counts as a failure of the device's geocoder, so Google is asked instead. */
+async function addressFromDevice(geocoder: NativeGeocoder | undefined, lat: number, lng: number): Promise<string | undefined> {
+  if (!geocoder) return undefined
+  try {
+    const places = await geocoder.reverseGeocode(lat, lng, { useLocale: true, maxResults: 5 })
+    return Array.isArray(places) && isRecord(places[0]) ? nativeAddress(places[0]) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+async function addressFromGoogle(location: LocationServiceType, lat: number, lng: number): Promise<string | undefined> {
+  const answer = await location.getMyAddressFromGoogle(lat, lng)
+  if (!answer.ok || !isRecord(answer.body) || !Array.isArray(answer.body.results)) return undefined
+  const first: unknown = answer.body.results[0]
+  return isRecord(first) && typeof first.formatted_address === 'string' ? first.formatted_address : undefined
+}
+
+async function addressFromNominatim(location: LocationServiceType, lat: number, lng: number): Promise<string | undefined> {
+  const answer = await location.getAddressFromOpenMaps(lat, lng)
+  return answer.ok && isRecord(answer.body) && typeof answer.body.display_name === 'string' ? answer.body.display_name : undefined
+}
+
+const isSet = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
+
+/**
+ * Fills `address` from the device position (`lat`, `long`); does nothing
+ * while the position is unknown. `_api` is accepted for the callers' sake.
+ */
+export async function getMyAddress(_api: unknown, location: LocationServiceType, nativeGeocoder?: NativeGeocoder): Promise<void> {
+  const { lat, long } = GlobalFields
+  if (!isSet(lat) || !isSet(long)) return
+  const address = usesGoogle()
+    ? (await addressFromDevice(nativeGeocoder, lat, long)) ?? (await addressFromGoogle(location, lat, long))
+    : await addressFromNominatim(location, lat, long)
+  if (address !== undefined) GlobalFields.address = address
+}
+
+/** Fills `lat` and `lng` of the search filters from a typed place. */
+export async function getLatLongFromAddress(location: LocationServiceType, place: string): Promise<void> {
+  if (usesGoogle()) {
+    const answer = await location.getMyLatLongFromGoogle(place)
+    if (!answer.ok || !isRecord(answer.body) || !Array.isArray(answer.body.results)) return
+    const first: unknown = answer.body.results[0]
+    const found = isRecord(first) && isRecord(first.geometry) ? first.geometry.location : undefined
+    if (!isRecord(found)) return
+    GlobalFields.filtersSearch.lat = found.lat as number
+    GlobalFields.filtersSearch.lng = found.lng as number
+    return
+  }
+  const answer = await location.getLatLongFromOpenMaps(place)
+  if (!answer.ok || !Array.isArray(answer.body) || !isRecord(answer.body[0])) return
+  // Kept as the texts Nominatim sends.
+  GlobalFields.filtersSearch.lat = answer.body[0].lat as string
+  GlobalFields.filtersSearch.lng = answer.body[0].lon as string
+}

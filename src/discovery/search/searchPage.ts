@@ -1,0 +1,112 @@
+// The results page's decisions and operations as plain functions over the
+// shared search state, so that the page only draws what these return.
+import { GlobalFields } from '@/core/state/globalFields'
+import { isStyle } from '@/core/model/siteConfig'
+import { toNumber } from '@/lib/values'
+import type { ListingSummary } from '@/core/model/records'
+import { resultCardLayout, type CardLayout } from '@/listing/cardRules'
+import {
+  clearFilters,
+  getFilteredListingFirstTime,
+  loadNextPage,
+  selectListingTypeDetail,
+  type DiscoveryState,
+  type PlaceGeocoder,
+  type SearchApi,
+  type SearchOutcome,
+} from '@/discovery/filters'
+import { orderOptions, type ListingTypeDetail } from '@/core/model/listingTypes'
+
+/**
+ * What the results area shows, decided from `filteredListings` in this order:
+ * absent while a first search runs (or after it failed), an empty list when
+ * nothing matched, the cards otherwise.
+ */
+export type SearchView =
+  | { state: 'loading' }
+  | { state: 'empty'; location: string | undefined }
+  | { state: 'results'; listings: ListingSummary[]; layout: CardLayout }
+
+export function searchView(
+  listings: readonly ListingSummary[] | undefined | null,
+  location: unknown,
+  selectedType: ListingTypeDetail | undefined,
+): SearchView {
+  if (!Array.isArray(listings)) return { state: 'loading' }
+  if (listings.length === 0) return { state: 'empty', location: typeof location === 'string' && location !== '' ? location : undefined }
+  return { state: 'results', listings: listings as ListingSummary[], layout: resultCardLayout(selectedType) }
+}
+
+/** The count beside the sort picker: nothing while unknown, "No results" for 0, else "<n> Results". */
+export function resultCountText(count: unknown, t: (key: string) => string): string {
+  const n = toNumber(count)
+  if (n === undefined) return ''
+  return n === 0 ? t('NO_RESULTS') : `${n} ${t('RESULTS')}`
+}
+
+/** The floating controls: two round buttons in the corners (1), one pill in the middle (2), or none. */
+export type FloatingButtons = 'corners' | 'pill' | 'none'
+
+export function floatingButtons(filtersBtnStyle: unknown): FloatingButtons {
+  if (isStyle(filtersBtnStyle, 1)) return 'corners'
+  if (isStyle(filtersBtnStyle, 2)) return 'pill'
+  return 'none'
+}
+
+/** The map needs results to show. */
+export function mapEnabled(listings: readonly unknown[] | undefined | null): boolean {
+  return Array.isArray(listings) && listings.length > 0
+}
+
+/**
+ * Whether the page starts its own search when it is created. A search that
+ * another screen has just started from the home page's basic form, or with
+ * chosen categories (the categories browser), is left alone.
+ */
+export function startsSearchOnCreate(basicSearch: unknown, categories: unknown): boolean {
+  if (basicSearch === true) return false
+  return !(Array.isArray(categories) && categories.length > 0)
+}
+
+export interface SearchPageDeps {
+  api: SearchApi
+  location: PlaceGeocoder
+  /** Stores new coordinates for a typed place when its answer arrives. */
+  geocode(place: string): Promise<void>
+  state?: DiscoveryState
+}
+
+/**
+ * A new first search for the selected type that keeps only the location.
+ * With `resetOrder` the type's first sort option is chosen again; without it
+ * the order just picked stays.
+ */
+export function selectListingType(resetOrder: boolean, deps: SearchPageDeps): Promise<SearchOutcome> {
+  const state = deps.state ?? GlobalFields
+  state.filteredListings = undefined
+  const location = state.filtersSearch.location
+  clearFilters(state)
+  if (location !== undefined) state.filtersSearch.location = location
+  selectListingTypeDetail(state)
+  const options = orderOptions(state.selectedTypeDetail)
+  if (resetOrder && options.length > 0) state.filtersSearch.order = options[0].key
+  return getFilteredListingFirstTime(deps.api, deps.location, true, state)
+}
+
+/** "Clear filters" of the no-results state: everything, the location included, then a fresh search. */
+export function clearFiltersAndSearch(deps: SearchPageDeps): Promise<SearchOutcome> {
+  clearFilters(deps.state ?? GlobalFields)
+  return selectListingType(true, deps)
+}
+
+/**
+ * The next page. A typed place is geocoded again on the way, but the request
+ * does not wait for it: it goes out with the coordinates stored now, and the
+ * new ones serve the next request.
+ */
+export function loadData(deps: SearchPageDeps): Promise<SearchOutcome> {
+  const state = deps.state ?? GlobalFields
+  const place = state.filtersSearch.location
+  if (typeof place === 'string' && place !== '' && Array.isArray(state.filteredListings)) void deps.geocode(place)
+  return loadNextPage(deps.api, true, state)
+}
