@@ -4,7 +4,7 @@ import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { LANGUAGE_CODES } from './languages'
 
-const FLAGS_DIR = fileURLToPath(new URL('../../public/assets/imgs/flags/', import.meta.url))
+const FLAGS_DIR = fileURLToPath(new URL('../../../public/assets/imgs/flags/', import.meta.url))
 
 function readFlag(code: string): PNG {
   return PNG.sync.read(readFileSync(`${FLAGS_DIR}${code}.png`))

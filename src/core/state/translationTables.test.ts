@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { LANGUAGE_CODES } from './languages'
 import { createTranslator } from './translator'
 
-const I18N_DIR = fileURLToPath(new URL('../../public/assets/i18n/', import.meta.url))
+const I18N_DIR = fileURLToPath(new URL('../../../public/assets/i18n/', import.meta.url))
 
 function readTable(code: string): Record<string, unknown> {
   return JSON.parse(readFileSync(`${I18N_DIR}${code}.json`, 'utf8')) as Record<string, unknown>
