@@ -18,11 +18,13 @@ import {
   keyIsACustomField,
   loadNextPage,
   selectListingTypeDetail,
-  type Answer,
   type DiscoveryState,
   type PlaceGeocoder,
   type SearchApi,
 } from './filters'
+import type { HttpResult } from '@/lib/result'
+
+type Answer = HttpResult<unknown>
 import type { ListingTypeDetail, SearchFacet } from '@/core/model/listingTypes'
 
 function typeWith(id: number | string, advanced: SearchFacet[], basic: SearchFacet[] = []): ListingTypeDetail {
@@ -54,8 +56,8 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-const ok = (body: unknown): Answer => ({ ok: true, body })
-const failure: Answer = { ok: false, message: 'Http failure response for …: 500 Internal Server Error' }
+const ok = (body: unknown): Answer => ({ ok: true, status: 200, body })
+const failure: Answer = { ok: false, status: 500, message: 'Http failure response for …: 500 Internal Server Error' }
 
 /** An API that answers each search with the next of the given answers. */
 function apiAnswering(...answers: Answer[]) {

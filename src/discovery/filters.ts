@@ -3,6 +3,7 @@
 // page. Each takes the state it works on, `GlobalFields` unless told, so that
 // tests hand in a fresh plain object.
 import { GlobalFields, type GlobalState } from '@/core/state/globalFields'
+import type { HttpResult } from '@/lib/result'
 import { isStyle } from '@/core/model/siteConfig'
 import { asList, isRecord, mapEntries, toNumber } from '@/lib/values'
 import type { ListingSummary } from '@/core/model/records'
@@ -28,8 +29,8 @@ export type DiscoveryState = Pick<
   fixWrongImgCoverField?: (listings: ListingSummary[] | undefined | null) => ListingSummary[]
 }
 
-/** What every request answers: success with a body, or failure with a message. */
-export type Answer = { ok: true; body: unknown } | { ok: false; message: string; body?: unknown }
+/** What every request answers. */
+type Answer = HttpResult<unknown>
 
 /** The search request of the API service (it builds the address from the filter state). */
 export interface SearchApi {

@@ -5,7 +5,7 @@ import type { NativeGeocoder } from '@/platform/nativeGeocoder'
 import { getLatLongFromAddress, getMyAddress } from './geocoding'
 import { setHttpTransport, type HttpResult } from '@/server/http'
 import { LocationService, type LocationServiceType } from '@/server/locationService'
-import { plainDecimal } from '@/server/addresses'
+import { plainDecimal } from '@/lib/encoders'
 
 const ok = <T>(body: T): HttpResult<T> => ({ ok: true, status: 200, body })
 const offline: HttpResult<never> = { ok: false, status: 0, message: 'Http failure response for x: 0 Unknown Error' }

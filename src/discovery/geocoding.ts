@@ -4,7 +4,7 @@
 // were and are not shown: a place nobody finds keeps the previous coordinates.
 import { GlobalFields } from '@/core/state/globalFields'
 import { isStyle } from '@/core/model/siteConfig'
-import { isRecord } from '@/lib/values'
+import { isFiniteNumber, isRecord } from '@/lib/values'
 import type { NativeGeocoder, NativeGeocoderResult } from '@/platform/nativeGeocoder'
 import type { LocationServiceType } from '@/server/locationService'
 
@@ -42,15 +42,13 @@ async function addressFromNominatim(location: LocationServiceType, lat: number, 
   return answer.ok && isRecord(answer.body) && typeof answer.body.display_name === 'string' ? answer.body.display_name : undefined
 }
 
-const isSet = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
-
 /**
  * Fills `address` from the device position (`lat`, `long`); does nothing
  * while the position is unknown. `_api` is accepted for the callers' sake.
  */
 export async function getMyAddress(_api: unknown, location: LocationServiceType, nativeGeocoder?: NativeGeocoder): Promise<void> {
   const { lat, long } = GlobalFields
-  if (!isSet(lat) || !isSet(long)) return
+  if (!isFiniteNumber(lat) || !isFiniteNumber(long)) return
   const address = usesGoogle()
     ? (await addressFromDevice(nativeGeocoder, lat, long)) ?? (await addressFromGoogle(location, lat, long))
     : await addressFromNominatim(location, lat, long)

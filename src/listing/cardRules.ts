@@ -4,7 +4,7 @@
 import { asText, isRecord, toNumber } from '@/lib/values'
 import { listingCover, listingData, listingTypeKey, summaryAddress, summaryTitle } from '@/core/model/records'
 import { cardLayout, resultButtons, resultInfoFields, resultTemplate, typeBySlug, type ListingTypeDetail } from '@/core/model/listingTypes'
-import { plainDecimal } from '@/server/addresses'
+import { plainDecimal } from '@/lib/encoders'
 
 /** The four card layouts; callers may pass the numbers 1, 2 and 3 for the texts. */
 export type CardLayout = '1' | '2' | '2b' | '3'

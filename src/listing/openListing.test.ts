@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openListing, type OpenListingDeps } from './openListing'
+import type { HttpFailure } from '@/lib/result'
 
 const ListingPage = { name: 'ListingPage' } as never
 
@@ -27,7 +28,7 @@ function harness(answer: Awaited<ReturnType<OpenListingDeps['getListingDetailsBy
 describe('openListing', () => {
   it('fetches the listing under the soft overlay, stores it and presents the listing page', async () => {
     const listing = { id: 31, name: 'Mar Salgado' }
-    const { deps, state, seen, present } = harness({ ok: true, body: listing })
+    const { deps, state, seen, present } = harness({ ok: true, status: 200, body: listing })
     expect(await openListing('31', deps)).toBe('opened')
     expect(deps.getListingDetailsById).toHaveBeenCalledWith('31')
     expect(seen.softDuringRequest).toBe(true)
@@ -38,10 +39,10 @@ describe('openListing', () => {
     expect(state.loadingSoft).toBe(false)
   })
 
-  it.each<[string, { ok: false; message: string; body?: unknown }, string]>([
-    ['the body message', { ok: false, message: 'Http failure 404', body: { code: 'rest_post_invalid_id', message: 'Invalid listing ID.' } }, 'Invalid listing ID.'],
-    ['the failure text when the body has none', { ok: false, message: 'Http failure 500', body: 'oops' }, 'Http failure 500'],
-    ['the failure text without a body', { ok: false, message: 'Http failure 0' }, 'Http failure 0'],
+  it.each<[string, HttpFailure, string]>([
+    ['the body message', { ok: false, status: 404, message: 'Http failure 404', body: { code: 'rest_post_invalid_id', message: 'Invalid listing ID.' } }, 'Invalid listing ID.'],
+    ['the failure text when the body has none', { ok: false, status: 500, message: 'Http failure 500', body: 'oops' }, 'Http failure 500'],
+    ['the failure text without a body', { ok: false, status: 0, message: 'Http failure 0' }, 'Http failure 0'],
   ])('a failure shows the error alert with %s and opens nothing', async (_name, failure, message) => {
     const { deps, state } = harness(failure)
     expect(await openListing(31, deps)).toBe('failed')
@@ -52,7 +53,7 @@ describe('openListing', () => {
   })
 
   it.each([undefined, '', null, {}])('an id of %j asks nothing', async (id) => {
-    const { deps, state } = harness({ ok: true, body: {} })
+    const { deps, state } = harness({ ok: true, status: 200, body: {} })
     expect(await openListing(id, deps)).toBe('skipped')
     expect(deps.getListingDetailsById).not.toHaveBeenCalled()
     expect(state.loadingSoft).toBe(false)

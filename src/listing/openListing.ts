@@ -2,14 +2,15 @@
 // loading overlay, hand it to the listing page through `GlobalFields` and
 // present that page as a modal, or report the failure.
 import type { ModalOptions } from '@ionic/vue'
-import { GlobalFields, failureMessage, type AlertService } from '@/core/state/globalFields'
+import { GlobalFields, type AlertService } from '@/core/state/globalFields'
+import { failureText, type HttpResult } from '@/lib/result'
 import type { Listing } from '@/core/model/records'
 
 type Id = number | string
 type ModalComponent = ModalOptions['component']
 
 export interface OpenListingDeps {
-  getListingDetailsById(id: Id): Promise<{ ok: true; body: unknown } | { ok: false; message: string; body?: unknown }>
+  getListingDetailsById(id: Id): Promise<HttpResult<unknown>>
   modals: { create(options: { component: ModalComponent }): Promise<{ present(): Promise<void> }> }
   alerts: AlertService
   /** The listing page component, loaded on first use. */
@@ -27,7 +28,7 @@ export async function openListing(id: unknown, deps: OpenListingDeps): Promise<O
   try {
     const answer = await deps.getListingDetailsById(id)
     if (!answer.ok) {
-      await state.openAlert(deps.alerts, 'Error', 'Error on your server', failureMessage(answer))
+      await state.openAlert(deps.alerts, 'Error', 'Error on your server', failureText(answer))
       return 'failed'
     }
     state.selectedListing = answer.body as Listing

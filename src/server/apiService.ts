@@ -16,11 +16,11 @@ import {
   listingController,
   messageController,
   packageController,
-  siteValue,
   wordpressPrefix,
 } from './addresses'
+import { siteValue } from '@/lib/encoders'
 import { cached, clearAllCache, type CacheOptions } from './cache'
-import { CACHE_GROUP_LISTING_DETAILS, LISTING_DETAILS_TTL_SECONDS } from './constants'
+import { CACHE_GROUP_LISTING_DETAILS, LISTING_DETAILS_TTL_SECONDS } from '@/lib/constants'
 import { http, type FormField } from './http'
 import { initOneSignal } from './push'
 import {

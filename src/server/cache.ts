@@ -8,7 +8,7 @@
 // it last saw. Any answer from the site itself, error statuses included, is
 // passed on as it came.
 import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval'
-import { CACHE_KEY_PREFIX, DEFAULT_CACHE_TTL_SECONDS } from './constants'
+import { CACHE_KEY_PREFIX, DEFAULT_CACHE_TTL_SECONDS } from '@/lib/constants'
 import type { HttpResult } from './http'
 
 export interface CacheEntry {

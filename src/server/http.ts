@@ -2,23 +2,9 @@
 // failure, so callers handle both on the spot and nothing ever throws at them.
 // On native builds CapacitorHttp patches `fetch`, so the same code serves there.
 
-export interface HttpSuccess<T> {
-  ok: true
-  status: number
-  body: T
-}
+import type { HttpFailure, HttpResult } from '@/lib/result'
 
-export interface HttpFailure {
-  ok: false
-  /** 0 when no answer arrived (network failure, refused connection, CORS). */
-  status: number
-  /** The answer's body, parsed as JSON when it can be, else its text; absent when it had none. */
-  body?: unknown
-  /** Worded the way an HTTP layer words it; shown on the start-up error screen. */
-  message: string
-}
-
-export type HttpResult<T> = HttpSuccess<T> | HttpFailure
+export type { HttpFailure, HttpResult, HttpSuccess } from '@/lib/result'
 
 export type AnswerKind = 'json' | 'text'
 
@@ -66,7 +52,7 @@ export function redactAddress(url: string): string {
   return url.replace(/([?&](?:cookie|password|user_pass|access_token)=)[^&#]*/gi, '$1***')
 }
 
-function failureMessage(url: string, status: number, statusText: string): string {
+function httpFailureText(url: string, status: number, statusText: string): string {
   const reason = statusText || reasonPhrases[status] || (status === 0 ? 'Unknown Error' : '')
   return `Http failure response for ${redactAddress(url)}: ${status} ${reason}`.trimEnd()
 }
@@ -90,7 +76,7 @@ async function send<T>(url: string, init: RequestInit, as: AnswerKind): Promise<
   try {
     response = await transport(url, init)
   } catch {
-    return { ok: false, status: 0, message: failureMessage(url, 0, '') }
+    return { ok: false, status: 0, message: httpFailureText(url, 0, '') }
   }
 
   let text: string
@@ -100,12 +86,12 @@ async function send<T>(url: string, init: RequestInit, as: AnswerKind): Promise<
     // The connection dropped while the body was arriving.
     return response.ok
       ? { ok: false, status: response.status, message: parseFailureMessage(url) }
-      : { ok: false, status: response.status, message: failureMessage(url, response.status, response.statusText) }
+      : { ok: false, status: response.status, message: httpFailureText(url, response.status, response.statusText) }
   }
 
   if (!response.ok) {
     const body = failureBody(text)
-    const failure: HttpFailure = { ok: false, status: response.status, message: failureMessage(url, response.status, response.statusText) }
+    const failure: HttpFailure = { ok: false, status: response.status, message: httpFailureText(url, response.status, response.statusText) }
     if (body !== undefined) failure.body = body
     return failure
   }

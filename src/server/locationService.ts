@@ -1,7 +1,7 @@
 // Requests to the geocoding services: Google's Geocoding web service and
 // OpenStreetMap's Nominatim. Never cached; place texts go in as one query value.
 import { Environment } from '@/environment'
-import { coordinate, typedValue } from './addresses'
+import { coordinate, typedValue } from '@/lib/encoders'
 import { http, type HttpResult } from './http'
 
 export interface GoogleGeocodeAnswer {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createListingFormState, type ListingFormState } from '@/core/model/filterState'
 import type { ListingTypeDetail } from '@/core/model/listingTypes'
 import { searchPath, searchQuery, type SearchLookups } from './searchRequest'
-import { plainDecimal, typedValue } from './addresses'
+import { plainDecimal, typedValue } from '@/lib/encoders'
 
 const places: ListingTypeDetail = {
   ID: 12,

@@ -7,7 +7,7 @@
 // come; numbers are written in plain decimal, never in exponent notation.
 import { asList, asText, isRecord, toNumber } from '@/lib/values'
 import type { ListingFormState } from '@/core/model/filterState'
-import { plainDecimal, typedValue } from './addresses'
+import { plainDecimal, typedValue } from '@/lib/encoders'
 import { orderClauses, orderOptions, typeById, typeKeyById, type ListingTypeDetail, type TaxonomyTerm } from '@/core/model/listingTypes'
 
 export interface SearchLookups {

@@ -141,7 +141,7 @@ export function isKnownFacetType(value: unknown): value is FacetType {
 }
 
 /** Site flags: true, "true", or a non-zero number or numeric text. */
-export function isTrueFlag(value: unknown): boolean {
+export function isTypeFlagTrue(value: unknown): boolean {
   if (value === true || value === 'true') return true
   const n = toNumber(value)
   return n !== undefined && n !== 0
@@ -255,7 +255,7 @@ export function typeFields(type: ListingTypeDetail | undefined): TypeFieldEntry[
 
 /** A field the site added to the type, as opposed to the standard ones. */
 export function isCustomField(field: unknown): boolean {
-  return isRecord(field) && isTrueFlag(field.is_custom)
+  return isRecord(field) && isTypeFlagTrue(field.is_custom)
 }
 
 export function coverDetails(type: ListingTypeDetail | undefined): CoverDetail[] {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { adjustSiteDetails, isFlagOn, isSet, isStyle } from './siteConfig'
+import { adjustSiteDetails, isConfigFlagOn, hasConfigValue, isStyle } from './siteConfig'
 
 describe('configuration readers', () => {
   it.each([
     [undefined, false], [null, false], [false, false], [0, false], ['', false],
     ['0', true], [true, true], [1, true], ['1', true], ['yes', true], [[], true],
   ])('flag %j is on: %s', (value, on) => {
-    expect(isFlagOn(value)).toBe(on)
+    expect(isConfigFlagOn(value)).toBe(on)
   })
 
   it.each([
@@ -16,7 +16,7 @@ describe('configuration readers', () => {
   })
 
   it.each([['fas fa-home', true], ['', false], ['   ', false], [undefined, false], [42, true], [null, false]])('icon or address %j is set: %s', (value, set) => {
-    expect(isSet(value)).toBe(set)
+    expect(hasConfigValue(value)).toBe(set)
   })
 })
 

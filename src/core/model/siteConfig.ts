@@ -41,7 +41,7 @@ export interface SiteDetails {
 }
 
 /** A flag is on when present and not false, 0 or "" (so the text "0" is on). */
-export function isFlagOn(value: unknown): boolean {
+export function isConfigFlagOn(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
 }
 
@@ -51,7 +51,7 @@ export function isStyle(value: unknown, style: number): boolean {
 }
 
 /** Icons and addresses count as set when they are non-empty text (or a number, for page ids). */
-export function isSet(value: unknown): boolean {
+export function hasConfigValue(value: unknown): boolean {
   if (typeof value === 'string') return value.trim() !== ''
   return typeof value === 'number' && Number.isFinite(value)
 }

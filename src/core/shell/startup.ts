@@ -1,7 +1,7 @@
 // Start-up: fetch what every screen needs from the site, fill the app state,
 // then lower the blocking loading screen.
 import { GlobalFields } from '@/core/state/globalFields'
-import { adjustSiteDetails, isFlagOn } from '@/core/model/siteConfig'
+import { adjustSiteDetails, isConfigFlagOn } from '@/core/model/siteConfig'
 import type { ThemeServiceType } from '@/core/state/theme'
 import type { Translator } from '@/core/state/translator'
 import { isRecord, toNumber } from '@/lib/values'
@@ -87,7 +87,7 @@ export function init(services: StartupServices): void {
     GlobalFields.setLang(details.language, services.translator)
     GlobalFields.updateColor(services.theme)
     counted()
-    if (isFlagOn(details.enableNotifications) && !pushStarted) {
+    if (isConfigFlagOn(details.enableNotifications) && !pushStarted) {
       pushStarted = true
       void Promise.resolve(api.initOneSignal()).catch((error) => console.warn('Push service did not start', error))
     }

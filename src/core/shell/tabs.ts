@@ -1,7 +1,7 @@
 // Rules of the tab bar: which entries the site's configuration gives, in which
 // order, how the add-listing button looks, and when a tab is drawn selected.
 import type { Profile } from '@/core/model/profile'
-import { isFlagOn, isSet, type SiteDetails } from '@/core/model/siteConfig'
+import { isConfigFlagOn, hasConfigValue, type SiteDetails } from '@/core/model/siteConfig'
 
 export type TabId = 'home' | 'categoriesList' | 'search' | 'add' | 'customPage' | 'shop' | 'messages' | 'menuPage'
 
@@ -42,12 +42,12 @@ function routed(id: Exclude<TabId, 'add'>, icon: unknown): TabEntry {
 export function tabEntries(site: SiteDetails | undefined): TabEntry[] {
   const s: SiteDetails = site ?? {}
   const entries: TabEntry[] = [routed('home', s.homeTabIcon)]
-  if (isFlagOn(s.showCategoriesList)) entries.push(routed('categoriesList', s.categoriesTabIcon))
-  if (isSet(s.searchTabIcon)) entries.push(routed('search', s.searchTabIcon))
-  if (isSet(s.faPlusCustomTab)) entries.push({ id: 'add', icon: iconOf(s.faPlusCustomTab) })
-  if (isSet(s.customPageUrl) && isSet(s.faIconCustomTab)) entries.push(routed('customPage', s.faIconCustomTab))
-  if (isSet(s.shopTabIcon)) entries.push(routed('shop', s.shopTabIcon))
-  if (isSet(s.msgTabIcon)) entries.push(routed('messages', s.msgTabIcon))
+  if (isConfigFlagOn(s.showCategoriesList)) entries.push(routed('categoriesList', s.categoriesTabIcon))
+  if (hasConfigValue(s.searchTabIcon)) entries.push(routed('search', s.searchTabIcon))
+  if (hasConfigValue(s.faPlusCustomTab)) entries.push({ id: 'add', icon: iconOf(s.faPlusCustomTab) })
+  if (hasConfigValue(s.customPageUrl) && hasConfigValue(s.faIconCustomTab)) entries.push(routed('customPage', s.faIconCustomTab))
+  if (hasConfigValue(s.shopTabIcon)) entries.push(routed('shop', s.shopTabIcon))
+  if (hasConfigValue(s.msgTabIcon)) entries.push(routed('messages', s.msgTabIcon))
   entries.push(routed('menuPage', s.profileTabIcon))
   return entries
 }

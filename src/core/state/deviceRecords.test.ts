@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalFields, resetGlobalFields } from './globalFields'
 import type { Listing } from '@/core/model/records'
+import { memoryStorage, type KeyValueStorage } from '@/platform/preferences'
 import {
   getNotifications,
   getProfileFromStorage,
   getRecentViewedListing,
-  memoryStorage,
   removeProfile,
   setDeviceStorage,
   storeNotifications,
   storeNotifications2,
   storeProfile,
   storeRecentViewedListing,
-  type KeyValueStorage,
+
 } from './deviceRecords'
 
 let device: ReturnType<typeof memoryStorage>

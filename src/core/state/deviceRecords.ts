@@ -1,8 +1,8 @@
 // Device storage records: the signed-in profile, the recently viewed listings
 // and the received notifications, each one record under its own key, kept in
 // step with the matching members of GlobalFields.
-import { Preferences } from '@capacitor/preferences'
 import { GlobalFields } from './globalFields'
+import { preferencesStorage, type KeyValueStorage } from '@/platform/preferences'
 import { isRecord, sameId } from '@/lib/values'
 import type { Listing } from '@/core/model/records'
 import type { Profile } from '@/core/model/profile'
@@ -14,60 +14,12 @@ import {
   STORAGE_KEY_PROFILE,
   STORAGE_KEY_RECENT_VIEWED,
   STORED_RECORD_PROPERTY,
-} from '@/server/constants'
-
-/** Key-value storage of the device. `get` rejects when the key is absent. */
-export interface KeyValueStorage {
-  set(key: string, value: unknown): Promise<void>
-  get(key: string): Promise<unknown>
-  remove(key: string): Promise<void>
-}
+} from '@/lib/constants'
 
 /** What every key holds: the payload beside a fixed marker. */
 export interface StoredRecord<T> {
   property: typeof STORED_RECORD_PROPERTY
   anotherProperty: T
-}
-
-export class MissingKeyError extends Error {
-  constructor(key: string) {
-    super(`Nothing stored under ${key}`)
-    this.name = 'MissingKeyError'
-  }
-}
-
-/** Preferences keeps texts (localStorage on the web), so records travel as JSON. */
-export const preferencesStorage: KeyValueStorage = {
-  async set(key, value) {
-    await Preferences.set({ key, value: JSON.stringify(value) })
-  },
-  async get(key) {
-    const { value } = await Preferences.get({ key })
-    if (value === null) throw new MissingKeyError(key)
-    return JSON.parse(value) as unknown
-  },
-  async remove(key) {
-    await Preferences.remove({ key })
-  },
-}
-
-/** A storage in memory that round-trips through JSON like the real one. */
-export function memoryStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]))
-  return {
-    data,
-    async set(key, value) {
-      data.set(key, JSON.stringify(value))
-    },
-    async get(key) {
-      const text = data.get(key)
-      if (text === undefined) throw new MissingKeyError(key)
-      return JSON.parse(text) as unknown
-    },
-    async remove(key) {
-      data.delete(key)
-    },
-  }
 }
 
 let storage: KeyValueStorage = preferencesStorage

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { duplicateObj, failureMessage, getOnlyTimeFromDate, GlobalFields, resetGlobalFields } from './globalFields'
+import { duplicateObj, getOnlyTimeFromDate, GlobalFields, resetGlobalFields } from './globalFields'
 import { createListingFormState } from '@/core/model/filterState'
 
 beforeEach(() => {
@@ -61,15 +61,6 @@ describe('alerts', () => {
     const service = alerts()
     await GlobalFields.openSuccessAlert(service, 'Success', 'Listing created', 'In approval', 'Close')
     expect(service.create).toHaveBeenCalledWith({ header: 'Success', subHeader: 'Listing created', message: 'In approval', buttons: ['Close'] })
-  })
-
-  it.each([
-    [{ body: { message: 'Invalid listing' }, message: 'Http failure' }, 'Invalid listing'],
-    [{ body: 'plain text', message: 'Http failure' }, 'Http failure'],
-    [{ body: { message: 42 }, message: 'Http failure' }, 'Http failure'],
-    [{ message: 'Http failure' }, 'Http failure'],
-  ])('the message of a failure %j is %j', (failure, message) => {
-    expect(failureMessage(failure)).toBe(message)
   })
 })
 

@@ -184,12 +184,3 @@ export function getOnlyTimeFromDate(value: string): string | undefined {
 export function resetGlobalFields(): void {
   Object.assign(GlobalFields, createState())
 }
-
-/** The message of a failed request as screens show it: the body's `message`, else the failure's own text. */
-export function failureMessage(failure: { body?: unknown; message?: string }): string {
-  const body = failure.body
-  if (body && typeof body === 'object' && 'message' in body && typeof (body as { message: unknown }).message === 'string') {
-    return (body as { message: string }).message
-  }
-  return failure.message ?? ''
-}

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createListingFormState, type ListingFormState } from '@/core/model/filterState'
-import type { Answer, DiscoveryState, PlaceGeocoder } from '@/discovery/filters'
+import type { DiscoveryState, PlaceGeocoder } from '@/discovery/filters'
+import type { HttpResult } from '@/lib/result'
+
+type Answer = HttpResult<unknown>
 import type { ListingTypeDetail } from '@/core/model/listingTypes'
 import {
   clearFiltersAndSearch,
@@ -108,7 +111,7 @@ function freshState(filters: Partial<ListingFormState> = {}): DiscoveryState {
   }
 }
 
-const ok = (body: unknown): Answer => ({ ok: true, body })
+const ok = (body: unknown): Answer => ({ ok: true, status: 200, body })
 
 /** Records a copy of the filters as they stand when each search request goes out. */
 function harness(state: DiscoveryState, answers: Answer[] = [ok({ data: [{ id: 7 }], count: 1 })]) {
