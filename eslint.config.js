@@ -1,6 +1,7 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
+import { tierConfigs } from './eslint.tiers.js'
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-e2e/**', 'bench/results/**', 'playwright-report/**', 'node_modules/**', 'demo-site/data/**', 'test-results/**', 'bench/blank/dist/**', 'android/**', 'ios/**'] },
@@ -20,4 +21,7 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The app's own code carries no `any`; tests may, to hand odd shapes to readers.
+  { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/**/*.test.ts'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
+  ...tierConfigs,
 )

@@ -40,9 +40,9 @@ export interface CustomTextFilter {
 
 /** The search filters (`filtersSearch`) and, as a copy, the listing form's option lists (`addForm`). */
 export interface ListingFormState {
-  categories: any[]
-  price_range: any[]
-  regions: any[]
+  categories: unknown[]
+  price_range: unknown[]
+  regions: unknown[]
   tags: CheckboxType[]
   customTaxonomiesDropdownKeysOptions: CustomTaxonomyFilter[]
   customFieldsDropdownKeysOptions: CustomFieldFilter[]

@@ -28,9 +28,12 @@ export interface AlertService {
   create(options: { header?: string; subHeader?: string; message?: string; buttons: (string | { text: string; role?: string })[] }): Promise<{ present(): Promise<void> }>
 }
 
-function createState() {
+// The state is composed of slices, one per concern; each factory gives its
+// members' values at load, so tests and resets rebuild them the same way.
+
+/** Site data, filled by start-up and read-only afterwards. */
+function siteSlice() {
   return {
-    // Site data, filled by start-up.
     site_details: undefined as SiteDetails | undefined,
     listingTypesDetails: [] as ListingTypeDetail[],
     listingCategories: [] as TaxonomyTerm[],
@@ -39,42 +42,69 @@ function createState() {
     listingCustomFieldKeys: undefined as string[] | undefined,
     selectedTypeDetail: undefined as ListingTypeDetail | undefined,
     timeZones: [...timeZones],
+  }
+}
 
-    // Search and form state.
+/** The search filters, the listing form's state and the results. */
+function filtersSlice() {
+  return {
     filtersSearch: createListingFormState() as ListingFormState,
     addForm: undefined as ListingFormState | undefined,
     filteredListings: [] as ListingSummary[] | undefined,
     basicSearch: undefined as boolean | undefined,
+  }
+}
 
-    // Account.
+/** The signed-in user. The password lives here only while a form or a renewal uses it. */
+function signInSlice() {
+  return {
     isLoggedIn: false,
     profile: undefined as Profile | undefined,
     username: '',
     password: '',
     nonce: '',
     bookmarkedListings: [] as ListingSummary[],
+  }
+}
 
-    // Device.
+/** What the device knows and keeps. */
+function deviceSlice() {
+  return {
     lat: undefined as number | undefined,
     long: undefined as number | undefined,
     address: undefined as string | undefined,
     mode: undefined as 'md' | 'ios' | undefined,
     recentViewedListings: [] as Listing[] | undefined,
-    notifications: [] as any[] | undefined,
+    /** Received push records, newest first, as the push service delivered them. */
+    notifications: [] as unknown[] | undefined,
+  }
+}
 
-    // Records handed from one screen to the next.
+/** Records one screen hands to the next it opens. */
+function handOffSlice() {
+  return {
     selectedListing: undefined as Listing | undefined,
     selectedImg: '',
     customRatingsSelected: [] as RatingEntry[],
     oldReview: undefined as Review | undefined,
     listingToEdit: undefined as Record<string, unknown> | undefined,
+    selectedProduct: undefined as Record<string, unknown> | undefined,
+    selectedOrderUrl: undefined as string | undefined,
+  }
+}
+
+/** The chat partner and the open conversation. */
+function messagingSlice() {
+  return {
     msgToOwner: undefined as ChatUser | undefined,
     senderMsgSelected: undefined as ChatUser | undefined,
-    msgsSelected: undefined as any,
-    selectedProduct: undefined as any,
-    selectedOrderUrl: undefined as string | undefined,
+    msgsSelected: undefined as Record<string, unknown> | undefined,
+  }
+}
 
-    // Interface state.
+/** Loading indicators, the start-up error, the tab bar, colours and languages. */
+function interfaceSlice() {
+  return {
     loading: true,
     loadingSoft: false,
     errorIni: false,
@@ -89,6 +119,18 @@ function createState() {
       dark: '#34162A',
     } as ThemeColours,
     languages: createLanguages() as LanguageEntry[],
+  }
+}
+
+function createState() {
+  return {
+    ...siteSlice(),
+    ...filtersSlice(),
+    ...signInSlice(),
+    ...deviceSlice(),
+    ...handOffSlice(),
+    ...messagingSlice(),
+    ...interfaceSlice(),
   }
 }
 
