@@ -1,0 +1,59 @@
+// The one failure handler of the screens: the soft overlay comes down, and the
+// user sees the error alert, or, for a request that carried the sign-in
+// cookie, the sign-in is renewed (which rebuilds the screens so the request runs again).
+import { GlobalFields, type AlertService } from '@/core/state/globalFields'
+import { failureText } from '@/lib/result'
+
+export interface FailureOptions {
+  /** The request carried the sign-in cookie: a failure may mean it expired. */
+  withCookie?: boolean
+}
+
+type Renewal = () => Promise<unknown>
+
+let renewal: Renewal | undefined
+
+/** The accounts feature hands in its renewal (`refreshCookie`) at start. */
+export function setSignInRenewal(next: Renewal | undefined): void {
+  renewal = next
+}
+
+async function alerts(): Promise<AlertService> {
+  return (await import('@/platform/overlays')).alertController
+}
+
+/** Lowers the overlay, then shows the error alert or renews the sign-in. Never throws. */
+export async function reportFailure(failure: { body?: unknown; message?: string }, options: FailureOptions = {}): Promise<void> {
+  GlobalFields.loadingSoft = false
+  try {
+    if (options.withCookie && renewal && GlobalFields.isLoggedIn) {
+      await renewal()
+      return
+    }
+    await GlobalFields.openAlert(await alerts(), 'Error', 'Error on your server', failureText(failure))
+  } catch (error) {
+    console.warn('Could not report a failure', error instanceof Error ? error.message : error)
+  }
+}
+
+/**
+ * Runs a request under the soft overlay: the overlay comes down on every
+ * outcome and a failure is reported. Resolves the body, or undefined after a failure.
+ */
+export async function withSoftLoading<T>(
+  request: () => Promise<{ ok: true; body: T } | { ok: false; body?: unknown; message: string }>,
+  options: FailureOptions = {},
+): Promise<T | undefined> {
+  GlobalFields.loadingSoft = true
+  try {
+    const result = await request()
+    if (result.ok) return result.body
+    await reportFailure(result, options)
+    return undefined
+  } catch (error) {
+    await reportFailure({ message: error instanceof Error ? error.message : String(error) }, options)
+    return undefined
+  } finally {
+    GlobalFields.loadingSoft = false
+  }
+}

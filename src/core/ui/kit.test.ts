@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const overlays = vi.hoisted(() => {
+  const alert = { present: vi.fn(async () => {}) }
+  const modal = {
+    present: vi.fn(async () => {}),
+    onDidDismiss: vi.fn(async () => ({ data: { saved: true }, role: 'done' })),
+  }
+  return {
+    alert,
+    modal,
+    alertController: { create: vi.fn(async () => alert) },
+    modalController: { create: vi.fn(async () => modal), dismiss: vi.fn(async () => true) },
+  }
+})
+vi.mock('@/platform/overlays', () => ({ alertController: overlays.alertController, modalController: overlays.modalController }))
+
+import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
+import { reportFailure, setSignInRenewal, withSoftLoading } from './failures'
+import { presentModal } from './presentModal'
+
+beforeEach(() => {
+  resetGlobalFields()
+  setSignInRenewal(undefined)
+  vi.clearAllMocks()
+})
+
+describe('presentModal', () => {
+  it("resolves with what the modal was dismissed with and passes the opener's props", async () => {
+    const component = { name: 'Form' }
+    const result = await presentModal(async () => ({ default: component }), { props: { listingId: 7 } })
+    expect(overlays.modalController.create).toHaveBeenCalledWith({ component, componentProps: { listingId: 7 } })
+    expect(result).toEqual({ data: { saved: true }, role: 'done' })
+  })
+
+  it('ignores a second tap while the first modal is being created', async () => {
+    let release!: () => void
+    const slow = new Promise<{ default: object }>((resolve) => (release = () => resolve({ default: {} })))
+    const first = presentModal(() => slow)
+    expect(await presentModal(async () => ({ default: {} }))).toBeUndefined()
+    release()
+    await first
+    expect(overlays.modalController.create).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens again after a screen failed to load', async () => {
+    await expect(presentModal(() => Promise.reject(new Error('offline')))).rejects.toThrow('offline')
+    await presentModal(async () => ({ default: {} }))
+    expect(overlays.modalController.create).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('reportFailure', () => {
+  it('lowers the overlay and shows the error alert with the message rule', async () => {
+    GlobalFields.loadingSoft = true
+    await reportFailure({ message: 'Http failure 500', body: { message: 'Listing not found' } })
+    expect(GlobalFields.loadingSoft).toBe(false)
+    expect(overlays.alertController.create).toHaveBeenCalledWith({
+      header: 'Error',
+      subHeader: 'Error on your server',
+      message: 'Listing not found',
+      buttons: ['OK'],
+    })
+  })
+
+  it.each([
+    ['signed in, with the cookie', true, true, 'renews'],
+    ['signed in, without the cookie', true, false, 'alerts'],
+    ['signed out, with the cookie', false, true, 'alerts'],
+  ])('%s: %s', async (_case, signedIn, withCookie, outcome) => {
+    const renew = vi.fn(async () => {})
+    setSignInRenewal(renew)
+    GlobalFields.isLoggedIn = signedIn
+    await reportFailure({ message: 'Http failure 401' }, { withCookie })
+    expect(renew).toHaveBeenCalledTimes(outcome === 'renews' ? 1 : 0)
+    expect(overlays.alertController.create).toHaveBeenCalledTimes(outcome === 'alerts' ? 1 : 0)
+  })
+})
+
+describe('withSoftLoading', () => {
+  it('raises the overlay for the request and lowers it on success', async () => {
+    let during = false
+    const body = await withSoftLoading(async () => ((during = GlobalFields.loadingSoft), { ok: true as const, body: 'done' }))
+    expect([during, body, GlobalFields.loadingSoft]).toEqual([true, 'done', false])
+  })
+
+  it('lowers the overlay and reports when the request throws', async () => {
+    const body = await withSoftLoading(() => Promise.reject(new Error('boom')))
+    expect([body, GlobalFields.loadingSoft]).toEqual([undefined, false])
+    expect(overlays.alertController.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }))
+  })
+})
