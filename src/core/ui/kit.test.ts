@@ -15,6 +15,7 @@ const overlays = vi.hoisted(() => {
 })
 vi.mock('@/platform/overlays', () => ({ alertController: overlays.alertController, modalController: overlays.modalController }))
 
+import { defineComponent } from 'vue'
 import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
 import { reportFailure, setSignInRenewal, withSoftLoading } from './failures'
 import { presentModal } from './presentModal'
@@ -27,7 +28,7 @@ beforeEach(() => {
 
 describe('presentModal', () => {
   it("resolves with what the modal was dismissed with and passes the opener's props", async () => {
-    const component = { name: 'Form' }
+    const component = defineComponent({ name: 'Form' })
     const result = await presentModal(async () => ({ default: component }), { props: { listingId: 7 } })
     expect(overlays.modalController.create).toHaveBeenCalledWith({ component, componentProps: { listingId: 7 } })
     expect(result).toEqual({ data: { saved: true }, role: 'done' })
@@ -35,9 +36,10 @@ describe('presentModal', () => {
 
   it('ignores a second tap while the first modal is being created', async () => {
     let release!: () => void
-    const slow = new Promise<{ default: object }>((resolve) => (release = () => resolve({ default: {} })))
+    const blank = defineComponent({})
+    const slow = new Promise<{ default: typeof blank }>((resolve) => (release = () => resolve({ default: blank })))
     const first = presentModal(() => slow)
-    expect(await presentModal(async () => ({ default: {} }))).toBeUndefined()
+    expect(await presentModal(async () => ({ default: blank }))).toBeUndefined()
     release()
     await first
     expect(overlays.modalController.create).toHaveBeenCalledTimes(1)
@@ -45,7 +47,7 @@ describe('presentModal', () => {
 
   it('opens again after a screen failed to load', async () => {
     await expect(presentModal(() => Promise.reject(new Error('offline')))).rejects.toThrow('offline')
-    await presentModal(async () => ({ default: {} }))
+    await presentModal(async () => ({ default: defineComponent({}) }))
     expect(overlays.modalController.create).toHaveBeenCalledTimes(1)
   })
 })
