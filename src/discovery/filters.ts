@@ -4,6 +4,7 @@
 // tests hand in a fresh plain object.
 import { GlobalFields, type GlobalState } from '@/core/state/globalFields'
 import type { HttpResult } from '@/lib/result'
+import { MAP_TYPE_GOOGLE, SEARCH_PAGE_SIZE } from '@/lib/constants'
 import { isStyle } from '@/core/model/siteConfig'
 import { asList, isRecord, mapEntries, toNumber } from '@/lib/values'
 import type { ListingSummary } from '@/core/model/records'
@@ -52,8 +53,6 @@ export interface PlaceGeocoder {
  */
 export type SearchOutcome = 'loaded' | 'failed' | 'superseded' | 'skipped'
 
-/** Results per page; a shorter page means there is no further one. */
-export const PAGE_SIZE = 10
 
 // ---------------------------------------------------------------------------
 // Start-up
@@ -279,7 +278,7 @@ function applyPage(state: DiscoveryState, body: unknown, stats: boolean, firstPa
   }
   const listings = state.filteredListings as ListingSummary[]
   listings.push(...page)
-  filters.noMorePage = listings.length < PAGE_SIZE || page.length === 0
+  filters.noMorePage = listings.length < SEARCH_PAGE_SIZE || page.length === 0
 }
 
 /**
@@ -304,7 +303,7 @@ export async function getFilteredListingFirstTime(
 
   const place = filters.location
   if (typeof place === 'string' && place !== '') {
-    const google = isStyle(state.site_details?.mapType, 1)
+    const google = isStyle(state.site_details?.mapType, MAP_TYPE_GOOGLE)
     const answer = google ? await location.getMyLatLongFromGoogle(place) : await location.getLatLongFromOpenMaps(place)
     if (!current()) return 'superseded'
     if (!answer.ok) return 'failed'

@@ -5,12 +5,11 @@
 import { GlobalFields } from '@/core/state/globalFields'
 import { isStyle } from '@/core/model/siteConfig'
 import { isFiniteNumber, isRecord } from '@/lib/values'
+import { MAP_TYPE_GOOGLE } from '@/lib/constants'
 import type { NativeGeocoder, NativeGeocoderResult } from '@/platform/nativeGeocoder'
 import type { LocationServiceType } from '@/server/locationService'
 
-const GOOGLE = 1
-
-const usesGoogle = () => isStyle(GlobalFields.site_details?.mapType, GOOGLE)
+const usesGoogle = () => isStyle(GlobalFields.site_details?.mapType, MAP_TYPE_GOOGLE)
 
 /** The first place's parts joined by single spaces; absent parts are left out. */
 function nativeAddress(place: NativeGeocoderResult): string {

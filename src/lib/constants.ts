@@ -22,3 +22,11 @@ export const LISTING_DETAILS_TTL_SECONDS = 86400
 /** Provider numbers of the social sign-in. */
 export const SOCIAL_LOGIN_FACEBOOK = 1
 export const SOCIAL_LOGIN_GOOGLE = 2
+
+/** Entries per page of the paged lists; a shorter page means there is no further one. */
+export const SEARCH_PAGE_SIZE = 10
+export const OWN_LISTINGS_PAGE_SIZE = 20
+
+/** `mapType` of the site configuration: which map and geocoder the app uses. */
+export const MAP_TYPE_GOOGLE = 1
+export const MAP_TYPE_OPENSTREETMAP = 2

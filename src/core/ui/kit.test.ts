@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- stand-in modal screens */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const overlays = vi.hoisted(() => {
@@ -28,7 +29,7 @@ beforeEach(() => {
 
 describe('presentModal', () => {
   it("resolves with what the modal was dismissed with and passes the opener's props", async () => {
-    const component = defineComponent({ name: 'Form' })
+    const component = defineComponent({ name: 'ListingFormStandIn' })
     const result = await presentModal(async () => ({ default: component }), { props: { listingId: 7 } })
     expect(overlays.modalController.create).toHaveBeenCalledWith({ component, componentProps: { listingId: 7 } })
     expect(result).toEqual({ data: { saved: true }, role: 'done' })
