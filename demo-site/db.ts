@@ -9,7 +9,7 @@ export type Db = Database.Database
 
 const TABLES = [
   'options', 'users', 'sessions', 'nonces', 'media', 'listing_types', 'terms', 'type_terms',
-  'listings', 'listing_terms', 'reviews', 'posts', 'bookmarks', 'messages', 'products', 'user_packages',
+  'listings', 'listing_terms', 'reviews', 'posts', 'bookmarks', 'messages', 'products', 'user_packages', 'uploads',
 ]
 
 const SCHEMA = `
@@ -88,6 +88,9 @@ CREATE TABLE user_packages (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   product_id INTEGER NOT NULL REFERENCES products(id), name TEXT NOT NULL, package_limit INTEGER NOT NULL,
   package_count INTEGER NOT NULL DEFAULT 0, duration INTEGER NOT NULL, created TEXT NOT NULL);
+CREATE TABLE uploads (
+  media_id INTEGER PRIMARY KEY REFERENCES media(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, mime TEXT NOT NULL, data BLOB NOT NULL);
 `
 
 function registerFunctions(db: Db): void {

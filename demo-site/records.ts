@@ -329,7 +329,8 @@ export function fullListing(db: Db, base: string, l: ListingRow, types: TypeRow[
   // One member per custom value of the type, named "_" + field key.
   for (const [key, value] of Object.entries(meta)) {
     const def = type?.fields[key]
-    rec[`_${key}`] = def?.type === 'related-listing' ? summaries(db, base, listingsByIds(db, value)) : value
+    rec[`_${key}`] = def?.type === 'related-listing' ? summaries(db, base, listingsByIds(db, value))
+      : def?.type === 'file' ? imageUrl(base, String(value)) : value
   }
   return rec
 }

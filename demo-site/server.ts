@@ -11,6 +11,7 @@ import { geocodingRoutes } from './routes/geocoding'
 import { mediaRoutes } from './routes/media'
 import { publicPages } from './routes/pages'
 import { testControls } from './routes/testControls'
+import { controllerRoutes } from './routes/controllers'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -97,7 +98,8 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
   wordpressRoutes(app, site)
   woocommerceRoutes(app, site)
   geocodingRoutes(app, site)
-  mediaRoutes(app)
+  mediaRoutes(app, site)
+  controllerRoutes(app, site)
   if (site.test) testControls(app, site, LOOPBACK)
   publicPages(app, site)
   return app

@@ -1,14 +1,20 @@
-// Pictures and map tiles, drawn on demand and kept in memory.
+// Pictures and map tiles, drawn on demand and kept in memory; pictures users sent come from the database.
 import type { FastifyInstance } from 'fastify'
-import { HttpError } from '../http'
+import { HttpError, type Site } from '../http'
 import { picture, tile } from '../images'
+import { uploadedPicture } from '../uploads'
 
 const notFound = () => new HttpError(404, 'not_found', 'No such picture.', { data: { status: 404 } })
 
-export function mediaRoutes(app: FastifyInstance): void {
+export function mediaRoutes(app: FastifyInstance, site: Site): void {
   app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
     const m = /^([a-z0-9-]{1,80})\.png$/.exec(request.params.file)
-    const png = m ? picture(m[1]) : null
+    const upload = m ? uploadedPicture(site.db, m[1]) : null
+    if (upload) {
+      // Served with the type the bytes showed when stored; nosniff keeps browsers from guessing another.
+      return reply.type(upload.mime).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(upload.data)
+    }
+    const png = m && !m[1].startsWith('upload-') ? picture(m[1]) : null
     if (!png) throw notFound()
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
   })

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { getOption, setOption } from '../db'
 import { CONFIG_OPTION } from '../seed/index'
 import { HttpError, type Fault, type Site } from '../http'
+import { expireSessions, findUser } from '../accounts'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
@@ -55,6 +56,31 @@ export function testControls(app: FastifyInstance, site: Site, loopback: Set<str
     scope.post('/__test/faults', async (request, reply) => {
       const fault = parseFault(request.body)
       site.faults.set(fault.path, fault)
+      return reply.code(204).send()
+    })
+
+    // Sign-in renewal tests: the user's cookies (every user's without a body) stop working at once.
+    scope.post('/__test/expire-cookies', async (request, reply) => {
+      const body = request.body
+      if (body !== undefined && body !== null && !isRecord(body)) throw new HttpError(400, 'invalid_user', 'The body, when present, must be {"user": login, e-mail or id}.')
+      const who = isRecord(body) ? body.user : undefined
+      if (who === undefined) {
+        expireSessions(site.db)
+        return reply.code(204).send()
+      }
+      const user = typeof who === 'number' ? site.db.prepare('SELECT id FROM users WHERE id = ?').get(who) as { id: number } | undefined
+        : typeof who === 'string' ? findUser(site.db, who) : undefined
+      if (!user) throw new HttpError(404, 'unknown_user', '"user" names no user (give a login, an e-mail or an id).')
+      expireSessions(site.db, user.id)
+      return reply.code(204).send()
+    })
+
+    // Stands in for the site's moderator: publishes a listing waiting for approval.
+    scope.post('/__test/approve', async (request, reply) => {
+      const id = isRecord(request.body) ? request.body.listing_id : undefined
+      if (!Number.isInteger(id)) throw new HttpError(400, 'invalid_listing', 'The body must be {"listing_id": <number>}.')
+      const changed = site.db.prepare("UPDATE listings SET status = 'publish' WHERE id = ? AND status IN ('pending', 'draft')").run(id).changes
+      if (!changed) throw new HttpError(404, 'unknown_listing', 'No pending listing has this id.')
       return reply.code(204).send()
     })
 

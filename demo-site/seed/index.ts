@@ -7,7 +7,7 @@ import { imageSize } from '../images'
 import { defaultConfig } from './config'
 import { CATEGORIES, CITIES, CUSTOM_TAXONOMIES, TAGS, TAXONOMY, findArea } from './terms'
 import { EVENTS, PLACES, RESTAURANTS, UNPUBLISHED, type EventSeed, type PlaceSeed, type RestaurantSeed } from './listings'
-import { LISTING_TYPES, PACKAGE_BASIC, PACKAGE_PREMIUM, optionSets } from './types'
+import { LISTING_TYPES, PACKAGE_BASIC, PACKAGE_BUSINESS, PACKAGE_PREMIUM, optionSets } from './types'
 import { PAGES, POSTS, PRODUCTS } from './content'
 
 export const CONFIG_OPTION = 'tolvane_app_config'
@@ -347,8 +347,11 @@ function seedContent(ctx: Context): void {
       package_limit: p.limit ?? 0, package_duration: p.duration ?? 0, listing_types: JSON.stringify(p.listingTypes ?? []),
     })
   })
-  ctx.db.prepare('INSERT INTO user_packages (id, user_id, product_id, name, package_limit, package_count, duration, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(401, DEMO_USER_ID, PACKAGE_PREMIUM, 'Premium listing', 5, 2, 90, iso(BASE_DATE + 20 * DAY))
+  const bought = ctx.db.prepare('INSERT INTO user_packages (id, user_id, product_id, name, package_limit, package_count, duration, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  bought.run(401, DEMO_USER_ID, PACKAGE_PREMIUM, 'Premium listing', 5, 2, 90, iso(BASE_DATE + 20 * DAY))
+  // Used up: offered for no type any more.
+  bought.run(402, DEMO_USER_ID, PACKAGE_BASIC, 'Basic listing', 1, 1, 30, iso(BASE_DATE + 10 * DAY))
+  bought.run(403, DEMO_USER_ID, PACKAGE_BUSINESS, 'Business bundle', 20, 0, 365, iso(BASE_DATE + 250 * DAY))
 }
 
 function seedPeople(ctx: Context): void {
