@@ -175,6 +175,17 @@ interface TermRef { id: number; name: string; taxonomy: string }
 export function listingController(scope: FastifyInstance, site: Site): void {
   const db = site.db
 
+  /** The typed address's position from the site's gazetteer: the whole text, else without numbers, else its parts. */
+  const locate = (address: string) => {
+    const places = buildGazetteer(db)
+    const parts = address.split(',').map((p) => p.trim()).filter(Boolean)
+    for (const text of [address, address.replace(/\d+/g, ' '), ...parts.map((p) => p.replace(/\d+/g, ' '))]) {
+      const [place] = findPlaces(places, text, 1)
+      if (place) return place
+    }
+    return undefined
+  }
+
   /** Terms of a taxonomy named by id (the form sends ids), slug or name; unknown ones are refused. */
   const resolveTerms = (taxonomy: string, values: string[], field: string): TermRef[] => {
     const find = db.prepare('SELECT id, name, taxonomy FROM terms WHERE taxonomy = ? AND (CAST(id AS TEXT) = ? OR slug = ? OR name = ?)')
@@ -373,7 +384,7 @@ export function listingController(scope: FastifyInstance, site: Site): void {
     if (!row.title) throw refusal(400, 'missing_title', "A listing needs a title ('job_title').")
 
     const now = storedNow()
-    const place = row.location ? findPlaces(buildGazetteer(db), row.location, 1)[0] : undefined
+    const place = row.location ? locate(row.location) : undefined
     const allTerms = [TAXONOMY.category, TAXONOMY.region, TAXONOMY.tag, ...[...terms.keys()].filter((k) => !Object.values(STANDARD_TAXONOMIES).includes(k))]
       .flatMap((k) => terms.get(k) ?? [])
     const id = existing?.id ?? (db.prepare('SELECT coalesce(max(id), 100) + 1 AS id FROM listings').get() as { id: number }).id
