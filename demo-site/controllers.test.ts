@@ -152,6 +152,25 @@ describe('packages', () => {
     expect(body(await ApiService.getPackagesPermission(13))).toMatchObject({ can_create_listing: false, packages: [] })
   })
 
+  it('the package page opened with the buyer\'s cookie sells the package, which the permission then lists', async () => {
+    const permalink = (body(await ApiService.getPackagesPermission(13)) as any).products.find((p: any) => p.id === 302).permalink
+    const pageHtml = await (await fetch(`${permalink}?tlv_cookie=${demoCookie}`)).text()
+    expect(pageHtml).toContain('Buying as <strong>Marta Costa</strong>')
+    const bought = await site.get('/product/premium-listing/buy', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `tlv_cookie=${demoCookie}` })
+    expect(bought.status).toBe(200)
+    expect(await bought.text()).toContain('Thank you')
+    const packages = (body(await ApiService.getPackagesPermission(13)) as any).packages
+    expect(packages.map((p: any) => [p.product_id, p.limit, p.count, p.duration])).toEqual([[302, 5, 2, 90], [302, 5, 0, 90]])
+  })
+
+  it.each([['a forged cookie', 'tlv_cookie=forged'], ['no cookie', '']])('the package page refuses to sell with %s', async (_why, query) => {
+    const pageHtml = await (await site.get(`/product/premium-listing/?${query}`)).text()
+    expect(pageHtml).not.toContain('<form')
+    const bought = await site.get('/product/premium-listing/buy', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: query })
+    expect(bought.status).toBe(401)
+    expect(site.app.site.db.prepare('SELECT count(*) AS n FROM user_packages').get()).toEqual({ n: 3 })
+  })
+
   it.each([[999, 404], ['x', 400]])('type %s is refused with %i', async (type, status) => {
     expect(await ApiService.getPackagesPermission(type)).toMatchObject({ ok: false, status })
   })
