@@ -33,7 +33,7 @@ const app = await buildSite({
 
 try {
   await app.listen({ port, host })
-  if (test) app.log.info('test controls are on: /__test/reset, /__test/config, /__test/faults')
+  if (test) app.log.info('test controls are on: /__test/reset, /__test/config, /__test/faults, /__test/expire-cookies, /__test/approve')
 } catch (error) {
   app.log.error(error)
   process.exit(1)
