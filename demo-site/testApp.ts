@@ -1,7 +1,7 @@
 // The app's own client pointed at an in-process demo site, for the controller tests: requests are
 // built by ApiService exactly as the app sends them.
 import { Environment } from '@/environment'
-import { GlobalFields } from '@/core/globalFields'
+import { GlobalFields } from '@/core/state/globalFields'
 import { ApiService } from '@/server/apiService'
 import { memoryCacheStore, setCacheStore } from '@/server/cache'
 import type { HttpResult } from '@/server/http'
