@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import compress from '@fastify/compress'
+import { constants as zlib } from 'node:zlib'
 import cors from '@fastify/cors'
 import { resolve } from 'node:path'
 import { openDatabase, resetDatabase } from './db'
@@ -65,6 +67,8 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   })
+  // Answers compressed as a real host sends them (JSON, HTML; pictures are already compressed).
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } })
 
   if (site.test) {
     // Injected faults answer in place of the real handler (the CORS headers are already set).

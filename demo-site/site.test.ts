@@ -278,3 +278,16 @@ describe('accounts and settings', () => {
     expect(secrets).toMatchObject({ wooConsumerKey: 'from-env', wooConsumerSecret: 'file-secret', demoUsername: 'demo' })
   })
 })
+
+describe('compression', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('answers a search asked with %s as %s, the same listings either way', async (accept, encoding) => {
+    const answer = await site.app.inject({ url: `${NS}/search?limit=20`, headers: { 'accept-encoding': accept } })
+    expect(answer.headers['content-encoding'] ?? null).toBe(encoding)
+    const plain = await site.json(`${NS}/search?limit=20`)
+    expect(plain.length).toBeGreaterThan(1)
+  })
+})

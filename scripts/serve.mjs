@@ -1,5 +1,7 @@
 // A small static server for the built app: files from a folder, and index.html
-// for every other address so that deep links into the app's routes work.
+// for every other address so that deep links into the app's routes work. It
+// sends the build's precompressed copies (x.br, x.gz) to browsers that accept
+// them, and lets hashed files be cached for a year, as a real host would.
 import { createServer } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
@@ -10,6 +12,24 @@ const types = {
   '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.webp': 'image/webp',
 }
 
+/** The encoding to send: brotli before gzip, only what the request accepts (q=0 refuses) and the build has. */
+export function chooseEncoding(acceptEncoding, available) {
+  const accepted = new Map()
+  for (const part of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    accepted.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0)
+  }
+  const wants = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0
+  for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']]) {
+    if (available.includes(suffix) && wants(encoding)) return { encoding, suffix }
+  }
+  return undefined
+}
+
+const exists = (file) => stat(file).then((info) => info.isFile(), () => false)
+
 export function serveFolder(folder, port, host = '127.0.0.1') {
   const root = resolve(folder)
   const server = createServer(async (request, response) => {
@@ -19,11 +39,16 @@ export function serveFolder(folder, port, host = '127.0.0.1') {
       if (file !== root && !file.startsWith(root + sep)) file = join(root, 'index.html')
       const info = await stat(file).catch(() => undefined)
       if (!info || info.isDirectory()) file = join(root, 'index.html')
-      const body = await readFile(file)
-      const immutable = file.includes(`${sep}assets${sep}`) && /-[\w-]{8,}\.(js|css)$/.test(file)
+      const available = []
+      for (const suffix of ['.br', '.gz']) if (await exists(file + suffix)) available.push(suffix)
+      const chosen = chooseEncoding(request.headers['accept-encoding'], available)
+      const body = await readFile(chosen ? file + chosen.suffix : file)
+      const immutable = file.includes(`${sep}assets${sep}`) && /-[\w-]{8,}\.(js|css|woff2|png|svg)$/.test(file)
       response.writeHead(200, {
         'content-type': types[extname(file)] ?? 'application/octet-stream',
         'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        vary: 'Accept-Encoding',
+        ...(chosen ? { 'content-encoding': chosen.encoding } : {}),
       })
       response.end(body)
     } catch (error) {

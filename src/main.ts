@@ -16,7 +16,6 @@ import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
-import '@fortawesome/fontawesome-free/css/all.min.css'
 import '@/core/ui/fonts.css'
 import '@/core/ui/app.css'
 
@@ -26,4 +25,8 @@ setDefaultTtl(3600)
 startApp({ api: ApiService, geolocation, nativeGeocoder, translator, theme: ThemeService, location: LocationService })
 
 const app = createApp(App).use(IonicVue).use(router).use(i18n)
-void router.isReady().then(() => app.mount('#app'))
+void router.isReady().then(() => {
+  app.mount('#app')
+  // The icon font serves the icons the site names; it loads after the first paint and swaps in.
+  void import('@fortawesome/fontawesome-free/css/all.min.css')
+})
