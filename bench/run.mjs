@@ -1,8 +1,11 @@
-// Start-up benchmark: the app against a blank Ionic for Vue tabs page built
-// with the same toolchain, in Chromium at a phone viewport with the CPU slowed
-// 4x, runs interleaved. Reports; never fails the test suite.
+// Speed benchmark: the app against a blank Ionic for Vue tabs page built with
+// the same toolchain, in Chromium at a phone viewport with the CPU slowed 4x,
+// runs interleaved (app, blank, app, …). A screen counts as shown when its
+// element is painted: it has a box and no hidden, transparent or
+// not-yet-entered (ion-page-invisible) ancestor. Every time is read inside the
+// page (performance.now), so the driver's own latency is not counted.
+// Reports median and p25–p75 beside each target; never fails the test suite.
 import { spawn } from 'node:child_process'
-import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { tmpdir } from 'node:os'
@@ -13,10 +16,12 @@ import { chromiumArgs, chromiumHelp, findChromium } from '../scripts/chromium.mj
 import { serveFolder } from '../scripts/serve.mjs'
 import { buildForE2e } from '../scripts/e2eBuild.mjs'
 import { ionicComponentsAreSideEffectFree } from '../scripts/ionicBundle.mjs'
+import { precompress } from '../scripts/buildPlugins.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9))
+const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
 const APP_PORT = 18300
 const BLANK_PORT = 18301
 const SITE_PORT = 18302
@@ -35,7 +40,7 @@ await build({
   root: join(here, 'blank'),
   configFile: false,
   logLevel: 'warn',
-  plugins: [vue(), ionicComponentsAreSideEffectFree],
+  plugins: [vue(), ionicComponentsAreSideEffectFree, precompress()],
   build: { outDir: join(here, 'blank/dist'), emptyOutDir: true, target: 'es2022' },
 })
 
@@ -59,59 +64,173 @@ if (!siteUp) {
 
 const browser = await chromium.launch({ executablePath, args: chromiumArgs })
 
-async function measure(url, context) {
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Performance.enable')
-  const scripts = new Map()
-  page.on('response', async (response) => {
-    const type = response.request().resourceType()
-    if (type === 'script') scripts.set(response.url(), response.body().catch(() => Buffer.alloc(0)))
-  })
-  const start = Date.now()
-  await page.goto(url)
-  await page.locator('ion-tab-bar').first().waitFor({ state: 'visible', timeout: 60_000 })
-  const elapsed = Date.now() - start
-  const bodies = await Promise.all(scripts.values())
-  const raw = bodies.reduce((sum, body) => sum + body.length, 0)
-  const gzip = bodies.reduce((sum, body) => sum + gzipSync(body).length, 0)
-  const metrics = await cdp.send('Performance.getMetrics')
-  const heap = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
-  await page.close()
-  return { elapsed, raw, gzip, heap }
+// Installed before any script of the page runs: marks the first frame at which
+// each watched condition holds, and the time of the last tap.
+function pageProbe() {
+  const marks = {}
+  const watches = []
+  const shown = (el) => {
+    if (!el) return false
+    const box = el.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0) return false
+    for (let node = el; node && node.nodeType === 1; node = node.parentElement ?? node.getRootNode()?.host) {
+      if (node.classList.contains('ion-page-invisible') || node.classList.contains('ion-page-hidden')) return false
+      const style = getComputedStyle(node)
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false
+    }
+    return true
+  }
+  const firstShown = (selector) => [...document.querySelectorAll(selector)].find(shown)
+  const tick = () => {
+    for (const watch of watches) {
+      if (marks[watch.name] === undefined && watch.test()) marks[watch.name] = performance.now()
+    }
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+  document.addEventListener('click', () => (marks.tap = performance.now()), true)
+  const text = (selector) => firstShown(selector)?.textContent?.trim()
+  window.__bench = {
+    marks,
+    watch(name, selector, notText) {
+      delete marks[name]
+      watches.push({ name, test: () => Boolean(firstShown(selector)) && (notText === undefined || text(selector) !== notText) })
+    },
+    text,
+  }
+  window.__bench.watch('tabs', 'ion-tab-bar')
+  window.__bench.watch('cards', '[data-testid="listing-card"]')
 }
 
-const results = { app: { cold: [], warm: [] }, blank: { cold: [], warm: [] } }
-const targets = { app: `http://127.0.0.1:${APP_PORT}/`, blank: `http://127.0.0.1:${BLANK_PORT}/` }
-let sizes = {}
-for (let run = 0; run < RUNS; run++) {
-  for (const name of ['app', 'blank']) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    const cold = await measure(targets[name], context)
-    const warm = await measure(targets[name], context)
-    await context.close()
-    results[name].cold.push(cold.elapsed)
-    results[name].warm.push(warm.elapsed)
-    sizes[name] = cold
-    process.stdout.write('.')
+const TAB_BAR = 'tabs'
+const CARDS = 'cards'
+const mark = (page, name) => page.waitForFunction((n) => window.__bench.marks[n], name, { timeout: 60_000, polling: 50 })
+
+async function openPage(context) {
+  const page = await context.newPage()
+  await page.addInitScript(pageProbe)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  const bytes = { total: 0, script: 0, stylesheet: 0, font: 0, site: 0, other: 0 }
+  const kinds = new Map()
+  cdp.on('Network.responseReceived', ({ requestId, type }) => kinds.set(requestId, type))
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const type = (kinds.get(requestId) ?? 'Other').toLowerCase()
+    const kind = type === 'fetch' || type === 'xhr' ? 'site' : type in bytes ? type : 'other'
+    bytes[kind] += encodedDataLength
+    bytes.total += encodedDataLength
+  })
+  return { page, cdp, bytes }
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+/** One round of one page: cold start, warm reload, and for the app the taps. */
+async function round(name) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const { page, cdp, bytes } = await openPage(context)
+  const app = name === 'app'
+  const figures = {}
+  await page.goto(app ? `${targets.app}tabs/search` : targets.blank)
+  figures.coldTabs = await mark(page, TAB_BAR).then((h) => h.jsonValue())
+  if (app) figures.coldCards = await mark(page, CARDS).then((h) => h.jsonValue())
+  // What the first screen needed: every byte that arrived until it was shown.
+  figures.bytes = { ...bytes }
+  await page.waitForLoadState('networkidle').catch(() => {})
+  figures.heap = await heapAfterGc(cdp)
+
+  await page.reload()
+  figures.warmTabs = await mark(page, TAB_BAR).then((h) => h.jsonValue())
+  if (app) figures.warmCards = await mark(page, CARDS).then((h) => h.jsonValue())
+
+  if (app) {
+    await page.waitForLoadState('networkidle').catch(() => {})
+    // Type switch: tap another type; the cards count once the first card is another one.
+    const before = await page.evaluate(() => window.__bench.text('[data-testid="card-title"]'))
+    await page.evaluate((t) => window.__bench.watch('switched', '[data-testid="card-title"]', t), before)
+    const types = page.getByTestId('type-header').getByRole('button')
+    if ((await types.count()) > 1) {
+      await types.nth(1).click()
+      const done = await mark(page, 'switched').then((h) => h.jsonValue())
+      figures.typeSwitch = done - (await page.evaluate(() => window.__bench.marks.tap))
+    }
+    // Card tap: the listing page's header painted in its modal.
+    await page.waitForLoadState('networkidle').catch(() => {})
+    await page.evaluate(() => window.__bench.watch('listing', 'ion-modal [data-testid="listing-header"], ion-modal [data-testid="listing-page"]'))
+    await page.getByTestId('listing-card').first().click()
+    const shownAt = await mark(page, 'listing').then((h) => h.jsonValue())
+    figures.cardTap = shownAt - (await page.evaluate(() => window.__bench.marks.tap))
   }
+  await context.close()
+  return figures
+}
+
+const targets = { app: `http://127.0.0.1:${APP_PORT}/`, blank: `http://127.0.0.1:${BLANK_PORT}/` }
+const results = { app: [], blank: [] }
+for (let run = 0; run < RUNS; run++) {
+  // Alternate which page goes first, so neither always runs on a warmer machine.
+  const order = run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app']
+  for (const name of order) results[name].push(await round(name))
+  process.stdout.write('.')
 }
 console.log('')
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
-const row = (label, app, blank, format, target) => {
-  const ratio = app / blank
-  console.log(`${label.padEnd(28)} app ${format(app).padStart(10)}   blank ${format(blank).padStart(10)}   ratio ${ratio.toFixed(2)}${target ? `   (target ${target})` : ''}`)
+const quantile = (values, q) => {
+  const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b)
+  if (!sorted.length) return NaN
+  const at = (sorted.length - 1) * q
+  const low = Math.floor(at)
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low)
 }
-const ms = (v) => `${v} ms`
-row('cold start (median)', median(results.app.cold), median(results.blank.cold), ms, '≤ 1.8')
-row('warm start (median)', median(results.app.warm), median(results.blank.warm), ms, '≤ 1.3')
-row('first-screen JS (raw)', sizes.app.raw, sizes.blank.raw, kb)
-row('first-screen JS (gzip)', sizes.app.gzip, sizes.blank.gzip, kb, 'app < 150 KB')
-row('JS heap after start-up', sizes.app.heap, sizes.blank.heap, (v) => `${(v / 1048576).toFixed(1)} MB`)
-console.log(`runs: ${RUNS}; cold ${JSON.stringify(results.app.cold)} vs ${JSON.stringify(results.blank.cold)}; warm ${JSON.stringify(results.app.warm)} vs ${JSON.stringify(results.blank.warm)}`)
+const spread = (values, unit) => `${quantile(values, 0.5).toFixed(0)} ${unit} (p25–p75 ${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)})`
+const of = (name, key) => results[name].map((r) => r[key])
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const verdict = (ok) => (ok ? 'met' : 'NOT met')
+const line = (label, text, target, ok) => console.log(`${label.padEnd(34)} ${text.padEnd(58)} target ${target}: ${verdict(ok)}`)
+
+const ratio = (appKey, blankKey = appKey) => quantile(of('app', appKey), 0.5) / quantile(of('blank', blankKey), 0.5)
+const ms = (name, key) => spread(of(name, key), 'ms')
+
+console.log(`\n${RUNS} rounds, CPU slowed 4x, phone viewport, served precompressed`)
+line('cold start → tab bar', `app ${ms('app', 'coldTabs')} · blank ${ms('blank', 'coldTabs')} · ${ratio('coldTabs').toFixed(2)}x`, '≤ 1.3x', ratio('coldTabs') <= 1.3)
+line('warm reload → tab bar', `app ${ms('app', 'warmTabs')} · blank ${ms('blank', 'warmTabs')} · ${ratio('warmTabs').toFixed(2)}x`, '≤ 1.1x', ratio('warmTabs') <= 1.1)
+line('cold start → first search cards', `app ${ms('app', 'coldCards')} · ${ratio('coldCards', 'coldTabs').toFixed(2)}x blank tab bar`, '≤ 1.6x', ratio('coldCards', 'coldTabs') <= 1.6)
+line('warm reload → first search cards', `app ${ms('app', 'warmCards')} · ${ratio('warmCards', 'warmTabs').toFixed(2)}x blank tab bar`, '—', true)
+line('card tap → listing header', `app ${ms('app', 'cardTap')}`, '≤ 100 ms', quantile(of('app', 'cardTap'), 0.5) <= 100)
+line('type switch → cards', `app ${ms('app', 'typeSwitch')}`, '≤ 150 ms', quantile(of('app', 'typeSwitch'), 0.5) <= 150)
+const firstScreen = (name) => {
+  const b = results[name][0].bytes
+  return { code: b.script + b.stylesheet + b.font, ...b }
+}
+for (const name of ['app', 'blank']) {
+  const b = firstScreen(name)
+  const text = `${kb(b.code)} JS+CSS+fonts (JS ${kb(b.script)}, CSS ${kb(b.stylesheet)}, fonts ${kb(b.font)}); site ${kb(b.site)}; all ${kb(b.total)}`
+  line(`first screen bytes, ${name}`, text, name === 'app' ? '≤ 200 KB code' : '—', name !== 'app' || b.code <= 200 * 1024)
+}
+console.log(`${'JS heap after GC'.padEnd(34)} app ${(quantile(of('app', 'heap'), 0.5) / 1048576).toFixed(1)} MB · blank ${(quantile(of('blank', 'heap'), 0.5) / 1048576).toFixed(1)} MB`)
+
+if (LIGHTHOUSE) {
+  // Lighthouse's mobile profile (its own throttling) on home and search, beside the blank page.
+  const [{ default: lighthouse }, { launch }] = await Promise.all([import('lighthouse'), import('chrome-launcher')])
+  const chrome = await launch({ chromePath: executablePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
+  try {
+    for (const [label, url] of [['home', `${targets.app}tabs/home`], ['search', `${targets.app}tabs/search`], ['blank page', targets.blank]]) {
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+      const categories = result?.lhr?.categories ?? {}
+      const score = (name) => Math.round((categories[name]?.score ?? 0) * 100)
+      const target = label === 'blank page' ? '—' : 'performance ≥ 90'
+      line(`Lighthouse mobile, ${label}`, `performance ${score('performance')}, accessibility ${score('accessibility')}`, target, label === 'blank page' || score('performance') >= 90)
+    }
+  } finally {
+    await chrome.kill()
+  }
+}
 
 await browser.close()
 for (const server of servers) server.close()
