@@ -27,6 +27,9 @@ export const Environment = {
   demoHost: setting('VITE_DEMO_HOST'),
   demoUsername: setting('VITE_DEMO_USERNAME'),
   demoPassword: setting('VITE_DEMO_PASSWORD'),
+  /** Social sign-in identifiers of the site's Google and Facebook apps; empty leaves that provider unready. */
+  googleWebClientId: setting('VITE_GOOGLE_WEB_CLIENT_ID'),
+  facebookAppId: setting('VITE_FACEBOOK_APP_ID'),
   googleGeocodeHost: baseAddress(setting('VITE_GOOGLE_GEOCODE_HOST') || 'https://maps.googleapis.com'),
   googleStaticMapHost: baseAddress(setting('VITE_GOOGLE_STATIC_MAP_HOST') || 'https://maps.googleapis.com'),
   nominatimHost: baseAddress(setting('VITE_NOMINATIM_HOST') || 'https://nominatim.openstreetmap.org'),

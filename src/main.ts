@@ -10,6 +10,7 @@ import { LocationService } from '@/server/locationService'
 import { setDefaultTtl } from '@/server/cache'
 import { geolocation } from '@/platform/geolocation'
 import { nativeGeocoder } from '@/platform/nativeGeocoder'
+import { installSignInRenewal } from '@/accounts/renewal'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -21,6 +22,7 @@ import '@/core/ui/app.css'
 
 const { i18n, translator } = createTranslator()
 setDefaultTtl(3600)
+installSignInRenewal()
 // Start-up's reads go out at once, while the router loads the first screen's code.
 startApp({ api: ApiService, geolocation, nativeGeocoder, translator, theme: ThemeService, location: LocationService })
 

@@ -4,6 +4,8 @@
 export const STORAGE_KEY_PROFILE = 'profileTLV'
 export const STORAGE_KEY_RECENT_VIEWED = 'recentViewedListingTLV'
 export const STORAGE_KEY_NOTIFICATIONS = 'notificationsTLV'
+/** Name of the renewal password in the protected credential store. */
+export const CREDENTIAL_RENEWAL_PASSWORD = 'tolvane-renewal-password'
 
 /** The fixed `property` of every stored record. */
 export const STORED_RECORD_PROPERTY = 'value'

@@ -3,10 +3,12 @@
 // step with the matching members of GlobalFields.
 import { GlobalFields } from './globalFields'
 import { preferencesStorage, type KeyValueStorage } from '@/platform/preferences'
+import { credentialStore } from '@/platform/credentials'
 import { isRecord, sameId } from '@/lib/values'
 import type { Listing } from '@/core/model/records'
 import type { Profile } from '@/core/model/profile'
 import {
+  CREDENTIAL_RENEWAL_PASSWORD,
   NOTIFICATIONS_CUT_AT,
   NOTIFICATIONS_KEEP,
   RECENT_VIEWED_MAX,
@@ -138,18 +140,51 @@ export function storeNotifications2(record: unknown): Promise<void> {
 
 // Profile --------------------------------------------------------------------
 
+// The password kept for renewal. It is held here, outside the reactive profile,
+// and on the device only in the protected credential store.
+let savedPassword = ''
+
+/** The password renewal signs in with: the one saved with the profile, or "" when there is none. */
+export function getSavedPassword(): string {
+  return savedPassword
+}
+
+async function savePassword(password: string): Promise<void> {
+  savedPassword = password
+  try {
+    if (password) await credentialStore().set(CREDENTIAL_RENEWAL_PASSWORD, password)
+    else await credentialStore().remove(CREDENTIAL_RENEWAL_PASSWORD)
+  } catch (error) {
+    console.warn('Credential store: could not save the renewal password', error instanceof Error ? error.message : error)
+  }
+}
+
+function withoutPassword(profile: Profile): Profile {
+  const { auth_password: _password, ...record } = profile as Profile & { auth_password?: unknown }
+  return record
+}
+
 /**
- * Writes the profile under "profileTLV". The renewal password never goes into
- * this record: it belongs in the protected credential store.
+ * Writes the profile under "profileTLV" and the renewal password (given, or the
+ * profile's `auth_password`) to the protected credential store. The password
+ * never goes into the record; with no password the saved one is removed.
  */
-export function storeProfile(profile: Profile): Promise<void> {
+export function storeProfile(profile: Profile, password?: string): Promise<void> {
   return serialised(STORAGE_KEY_PROFILE, async () => {
-    const { auth_password: _password, ...record } = (isRecord(profile) ? profile : {}) as Profile
-    await write(STORAGE_KEY_PROFILE, record)
+    const record = isRecord(profile) ? (profile as Profile & { auth_password?: unknown }) : {}
+    const secret = password ?? (typeof record.auth_password === 'string' ? record.auth_password : '')
+    await write(STORAGE_KEY_PROFILE, withoutPassword(record))
+    await savePassword(secret)
   })
 }
 
-/** Reads the stored profile; a present one signs the user in. A failed read changes nothing. */
+/**
+ * Reads the stored profile; a present one signs the user in and its password is
+ * read back from the credential store. A record written before the password
+ * moved out (it still carries `auth_password`) is accepted: its password is
+ * used, moved to the credential store and the record rewritten without it.
+ * A failed read changes nothing.
+ */
 export function getProfileFromStorage(): Promise<void> {
   return serialised(STORAGE_KEY_PROFILE, async () => {
     const read = await readPayload(STORAGE_KEY_PROFILE)
@@ -157,15 +192,32 @@ export function getProfileFromStorage(): Promise<void> {
       console.info('Device storage: no stored profile')
       return
     }
-    const profile = isRecord(read.payload) ? (read.payload as Profile) : undefined
+    if (!isRecord(read.payload)) {
+      GlobalFields.profile = undefined
+      return
+    }
+    const stored = read.payload as Profile & { auth_password?: unknown }
+    const profile = withoutPassword(stored)
+    if (typeof stored.auth_password === 'string') {
+      await write(STORAGE_KEY_PROFILE, profile)
+      await savePassword(stored.auth_password)
+    } else {
+      try {
+        savedPassword = (await credentialStore().get(CREDENTIAL_RENEWAL_PASSWORD)) ?? ''
+      } catch (error) {
+        savedPassword = ''
+        console.warn('Credential store: could not read the renewal password', error instanceof Error ? error.message : error)
+      }
+    }
     GlobalFields.profile = profile
-    if (profile) GlobalFields.isLoggedIn = true
+    GlobalFields.isLoggedIn = true
   })
 }
 
-/** Removes the stored profile; resolves either way, true when the removal succeeded. */
+/** Removes the stored profile and the saved password; resolves either way, true when the profile's removal succeeded. */
 export function removeProfile(): Promise<boolean> {
   return serialised(STORAGE_KEY_PROFILE, async () => {
+    await savePassword('')
     try {
       await storage.remove(STORAGE_KEY_PROFILE)
       return true

@@ -9,6 +9,7 @@ export interface FailureOptions {
   withCookie?: boolean
 }
 
+/** Resolves false when it declines to renew (it just did, and the renewed sign-in failed again). */
 type Renewal = () => Promise<unknown>
 
 let renewal: Renewal | undefined
@@ -27,8 +28,7 @@ export async function reportFailure(failure: { body?: unknown; message?: string 
   GlobalFields.loadingSoft = false
   try {
     if (options.withCookie && renewal && GlobalFields.isLoggedIn) {
-      await renewal()
-      return
+      if ((await renewal()) !== false) return
     }
     await GlobalFields.openAlert(await alerts(), 'Error', 'Error on your server', failureText(failure))
   } catch (error) {
