@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalFields, resetGlobalFields } from './globalFields'
 import type { Listing } from '@/core/model/records'
 import { memoryStorage, type KeyValueStorage } from '@/platform/preferences'
+import { memoryCredentialStore, setCredentialStore } from '@/platform/credentials'
 import {
   getNotifications,
   getProfileFromStorage,
   getRecentViewedListing,
+  getSavedPassword,
   removeProfile,
   setDeviceStorage,
   storeNotifications,
@@ -16,6 +18,7 @@ import {
 } from './deviceRecords'
 
 let device: ReturnType<typeof memoryStorage>
+let credentials: ReturnType<typeof memoryCredentialStore>
 
 const stored = (key: string) => {
   const text = device.data.get(key)
@@ -39,6 +42,8 @@ beforeEach(() => {
   resetGlobalFields()
   device = memoryStorage()
   setDeviceStorage(device)
+  credentials = memoryCredentialStore()
+  setCredentialStore(credentials)
 })
 
 describe('stored record', () => {
@@ -191,5 +196,38 @@ describe('profile', () => {
     await storeProfile({ cookie: 'c1' })
     expect(await removeProfile()).toBe(true)
     expect(device.data.has('profileTLV')).toBe(false)
+  })
+
+  it('keeps the password in the credential store and reads it back with the profile', async () => {
+    await storeProfile({ cookie: 'c1', auth_username: 'ana' }, 'hunter2')
+    expect(device.data.get('profileTLV')).not.toContain('hunter2')
+    expect(credentials.data.get('tolvane-renewal-password')).toBe('hunter2')
+    resetGlobalFields()
+    await getProfileFromStorage()
+    expect(getSavedPassword()).toBe('hunter2')
+    expect(GlobalFields.profile).toEqual({ cookie: 'c1', auth_username: 'ana' })
+  })
+
+  it('accepts a record that still carries the password and rewrites it without', async () => {
+    await device.set('profileTLV', { property: 'value', anotherProperty: { cookie: 'c1', auth_username: 'ana', auth_password: 'hunter2' } })
+    await getProfileFromStorage()
+    expect(GlobalFields.isLoggedIn).toBe(true)
+    expect(getSavedPassword()).toBe('hunter2')
+    expect(GlobalFields.profile).toEqual({ cookie: 'c1', auth_username: 'ana' })
+    expect(payload('profileTLV')).toEqual({ cookie: 'c1', auth_username: 'ana' })
+    expect(credentials.data.get('tolvane-renewal-password')).toBe('hunter2')
+  })
+
+  it('a profile signed in without a password (social sign-in) leaves none saved', async () => {
+    await storeProfile({ cookie: 'c1' }, 'old')
+    await storeProfile({ cookie: 'c2' }, '')
+    expect(credentials.data.size).toBe(0)
+  })
+
+  it('removal takes the saved password too', async () => {
+    await storeProfile({ cookie: 'c1' }, 'hunter2')
+    await removeProfile()
+    expect(credentials.data.size).toBe(0)
+    expect(getSavedPassword()).toBe('')
   })
 })
