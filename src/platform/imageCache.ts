@@ -1,48 +1,49 @@
-// Pictures kept on the device between runs, in the Cache Storage API. A
-// picture that cannot be fetched for caching (no CORS, no Cache Storage) is
-// simply shown from its address.
+// Pictures kept on the device between runs, in the Cache Storage API. Screens
+// show a picture from its address; a copy is stored beside it once per run and
+// read back only when the address cannot be reached. A picture that cannot be
+// fetched for keeping (no CORS, no Cache Storage) is simply not kept.
 const CACHE_NAME = 'tolvane-images'
-const pending = new Map<string, Promise<string>>()
-const objectUrls = new Map<string, string>()
+const kept = new Set<string>()
 
 function cacheStorage(): CacheStorage | undefined {
   return typeof caches === 'undefined' ? undefined : caches
 }
 
-async function load(url: string): Promise<string> {
-  const storage = cacheStorage()
-  if (!storage || !/^https?:/i.test(url)) return url
+const keepable = (url: string) => /^https?:/i.test(url) && cacheStorage() !== undefined
+
+async function store(url: string): Promise<void> {
   try {
-    const cache = await storage.open(CACHE_NAME)
-    let response = await cache.match(url)
-    if (!response) {
-      const fetched = await fetch(url, { mode: 'cors', credentials: 'omit' })
-      if (!fetched.ok) return url
-      await cache.put(url, fetched.clone())
-      response = fetched
-    }
-    const objectUrl = URL.createObjectURL(await response.blob())
-    objectUrls.set(url, objectUrl)
-    return objectUrl
+    const cache = await cacheStorage()!.open(CACHE_NAME)
+    if (await cache.match(url)) return
+    const fetched = await fetch(url, { mode: 'cors', credentials: 'omit' })
+    // Only pictures: an error page answered with 200 must not stand in for one.
+    if (fetched.ok && (fetched.headers.get('content-type') ?? '').startsWith('image/')) await cache.put(url, fetched)
   } catch {
-    return url
+    kept.delete(url)
   }
 }
 
-/** The address to show for a picture: a local copy when one can be kept. Shared per address for the run. */
-export function cachedImageUrl(url: string): Promise<string> {
-  const known = objectUrls.get(url)
-  if (known) return Promise.resolve(known)
-  let request = pending.get(url)
-  if (!request) {
-    request = load(url).finally(() => pending.delete(url))
-    pending.set(url, request)
+/** Stores a copy of the picture in the background, once per address and run. */
+export function keepImage(url: string): void {
+  if (kept.has(url) || !keepable(url)) return
+  kept.add(url)
+  // After the page has painted: keeping a copy must not compete with what is being shown.
+  const later = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
+  later(() => void store(url))
+}
+
+/** An object address of the kept copy, or undefined; the caller revokes it when done. */
+export async function storedImageUrl(url: string): Promise<string | undefined> {
+  if (!keepable(url)) return undefined
+  try {
+    const response = await (await cacheStorage()!.open(CACHE_NAME)).match(url)
+    return response ? URL.createObjectURL(await response.blob()) : undefined
+  } catch {
+    return undefined
   }
-  return request
 }
 
 export async function clearImageCache(): Promise<void> {
-  for (const objectUrl of objectUrls.values()) URL.revokeObjectURL(objectUrl)
-  objectUrls.clear()
+  kept.clear()
   await cacheStorage()?.delete(CACHE_NAME)
 }

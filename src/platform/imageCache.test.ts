@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearImageCache, keepImage, storedImageUrl } from './imageCache'
+
+/** Cache Storage in memory, enough for one named cache. */
+function fakeCaches() {
+  const entries = new Map<string, Response>()
+  const cache = {
+    match: async (url: string) => entries.get(url)?.clone(),
+    put: async (url: string, response: Response) => void entries.set(url, response),
+  }
+  return { entries, storage: { open: async () => cache, delete: async () => entries.clear() } }
+}
+
+let fake: ReturnType<typeof fakeCaches>
+const fetchMock = vi.fn()
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  fake = fakeCaches()
+  vi.stubGlobal('caches', fake.storage)
+  vi.stubGlobal('fetch', fetchMock)
+  fetchMock.mockReset()
+  await clearImageCache()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+const picture = (type: string) => new Response(new Uint8Array([137, 80, 78, 71]), { status: 200, headers: { 'content-type': type } })
+
+async function settle() {
+  await vi.runAllTimersAsync()
+}
+
+describe('image cache', () => {
+  it('keeps a picture once per run, after the page has painted, and reads it back', async () => {
+    fetchMock.mockResolvedValue(picture('image/png'))
+    keepImage('https://site.test/a.png')
+    keepImage('https://site.test/a.png')
+    expect(fetchMock).not.toHaveBeenCalled()
+    await settle()
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    const url = await storedImageUrl('https://site.test/a.png')
+    expect(url).toMatch(/^blob:/)
+    URL.revokeObjectURL(url!)
+  })
+
+  it.each([
+    ['an HTML error page answered 200', picture('text/html'), false],
+    ['a missing picture', new Response('gone', { status: 404 }), false],
+    ['a WebP picture', picture('image/webp'), true],
+  ])('%s: kept %s', async (_case, answer, keptIt) => {
+    fetchMock.mockResolvedValue(answer)
+    keepImage('https://site.test/b')
+    await settle()
+    expect(fake.entries.has('https://site.test/b')).toBe(keptIt)
+  })
+
+  it('leaves addresses that are not web addresses alone', async () => {
+    keepImage('data:image/png;base64,iVBOR')
+    await settle()
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect(await storedImageUrl('data:image/png;base64,iVBOR')).toBeUndefined()
+  })
+
+  it('tries again later in the run when keeping failed', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue(picture('image/png'))
+    keepImage('https://site.test/c.png')
+    await settle()
+    keepImage('https://site.test/c.png')
+    await settle()
+    expect(fake.entries.has('https://site.test/c.png')).toBe(true)
+  })
+})
