@@ -257,3 +257,41 @@ test('right to left: the chevrons point left, the notifications one right', asyn
   const icon = await menu(page).getByTestId('menu-settings').locator('.entry-icon').boundingBox()
   expect(icon && page_ && icon.x > page_.x + page_.width / 2).toBe(true)
 })
+
+test('the site\'s error text is shown as text, markup and all', async ({ page, site, pageErrors }) => {
+  await openMenu(page)
+  const { username, password } = await demoAccount(page)
+  const hostile = '<img src=x onerror="window.__owned=1"><b>Refused</b>'
+  await site.fault('/api/authenticationtlv/generate_auth_cookie', 200, { body: JSON.stringify({ status: 'error', error: hostile }) })
+  await signIn(page, username, password)
+  const error = loginForm(page).getByTestId('login-error')
+  await expect(error).toHaveText(hostile)
+  await expect(error.locator('img, b')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined()
+  expect(pageErrors).toEqual([])
+})
+
+test.describe('with social sign-in on', () => {
+  for (const [language, arrow] of [['gb', /fa-arrow-left/], ['il', /fa-arrow-right/]] as const) {
+    test(`the form opens on the choice; the e-mail view has a back button pointing back (${language})`, async ({ page, site }) => {
+      await site.putConfig({ ...config, language, socialLoginGoogleEnabled: true, socialLoginFacebookEnabled: true })
+      await openMenu(page)
+      const form = loginForm(page)
+      await expect(form).toHaveAttribute('data-view', '0')
+      await expect(form.getByTestId('login-google')).toContainText('Google login')
+      await expect(form.getByTestId('login-facebook')).toContainText('Facebook login')
+      await form.getByTestId('login-with-email').click()
+      await expect(form).toHaveAttribute('data-view', '1')
+      await expect(form.getByTestId('login-back').locator('i')).toHaveClass(arrow)
+      await form.getByTestId('login-back').click()
+      await expect(form).toHaveAttribute('data-view', '0')
+    })
+  }
+
+  test('only Google on: no Facebook button', async ({ page, site }) => {
+    await site.putConfig({ ...config, socialLoginGoogleEnabled: '1' })
+    await openMenu(page)
+    await expect(loginForm(page).getByTestId('login-google')).toBeVisible()
+    await expect(loginForm(page).getByTestId('login-facebook')).toHaveCount(0)
+  })
+})
