@@ -7,7 +7,7 @@ import { startApp } from '@/core/shell/appRoot'
 import { ThemeService } from '@/core/state/theme'
 import { ApiService } from '@/server/apiService'
 import { LocationService } from '@/server/locationService'
-import { setDefaultTtl } from '@/server/cache'
+import { purgeExpired, setDefaultTtl } from '@/server/cache'
 import { geolocation } from '@/platform/geolocation'
 import { nativeGeocoder } from '@/platform/nativeGeocoder'
 import { installSignInRenewal } from '@/accounts/renewal'
@@ -25,6 +25,9 @@ setDefaultTtl(3600)
 installSignInRenewal()
 // Start-up's reads go out at once, while the router loads the first screen's code.
 startApp({ api: ApiService, geolocation, nativeGeocoder, translator, theme: ThemeService, location: LocationService })
+
+// Old answers go once the start is over, so the purge never delays it.
+setTimeout(() => void purgeExpired(), 30_000)
 
 const app = createApp(App).use(IonicVue).use(router).use(i18n)
 void router.isReady().then(() => {

@@ -11,6 +11,7 @@ import {
   getCustomTextFieldsByKey,
   getDefaultProximity,
   getFilteredListingFirstTime,
+  searchStatusOf,
   getMaximumProximity,
   getMinimumProximity,
   getStepProximity,
@@ -290,9 +291,29 @@ describe('getFilteredListingFirstTime', () => {
     const answer = deferred<Answer>()
     const running = getFilteredListingFirstTime({ getFilteredListings: () => answer.promise }, geocoder(), true, state)
     expect(state.filteredListings).toBeUndefined()
+    expect(searchStatusOf(state).state).toBe('running')
     answer.resolve(failure)
     expect(await running).toBe('failed')
     expect(state.filteredListings).toBeUndefined()
+    expect(searchStatusOf(state).state).toBe('failed')
+  })
+
+  it.each<[string, unknown, number[]]>([
+    ['a list with null entries', [null, { id: 1 }, 'x', { id: 2 }], [1, 2]],
+    ['a list of nothing readable', [null], []],
+    ['data with null entries', { data: [{ id: 3 }, null], count: 1 }, [3]],
+  ])('skips what cannot be read in %s and shows the rest', async (_name, body, ids) => {
+    const state = freshState()
+    await getFilteredListingFirstTime(apiAnswering(ok(body)), geocoder(), false, state)
+    expect(state.filteredListings?.map((listing) => listing.id)).toEqual(ids)
+  })
+
+  it('appends a very long page without overflowing the call stack', async () => {
+    const state = freshState()
+    const api = apiAnswering(ok(listings(10)), ok(listings(150_000, 11)))
+    await getFilteredListingFirstTime(api, geocoder(), false, state)
+    expect(await loadNextPage(api, false, state)).toBe('loaded')
+    expect(state.filteredListings).toHaveLength(150_010)
   })
 
   describe('geocoding the place first', () => {
@@ -318,13 +339,16 @@ describe('getFilteredListingFirstTime', () => {
       ['Google result without geometry', 1, ok({ results: [{}] })],
       ['Nominatim finds nothing', 2, ok([])],
       ['Nominatim sends no numbers', 2, ok([{ lat: 'north', lon: '' }])],
-    ])('keeps the earlier coordinates when %s', async (_name, mapType, answer) => {
+    ])('says the place was not found, without reusing earlier coordinates, when %s', async (_name, mapType, answer) => {
       const state = freshState({ site_details: { mapType } })
       Object.assign(state.filtersSearch, { location: 'Atlantis', lat: 10, lng: 20 })
       const api = apiAnswering(ok(listings(2)))
-      expect(await getFilteredListingFirstTime(api, geocoder(answer, answer), false, state)).toBe('loaded')
-      expect(state.filtersSearch).toMatchObject({ lat: 10, lng: 20 })
-      expect(state.filteredListings).toHaveLength(2)
+      expect(await getFilteredListingFirstTime(api, geocoder(answer, answer), false, state)).toBe('notFound')
+      expect(api.getFilteredListings).not.toHaveBeenCalled()
+      expect(state.filtersSearch).not.toHaveProperty('lat')
+      expect(state.filtersSearch).not.toHaveProperty('lng')
+      expect(state.filteredListings).toBeUndefined()
+      expect(searchStatusOf(state)).toEqual({ state: 'notFound', place: 'Atlantis' })
     })
 
     it('does not search when the geocoding request fails', async () => {

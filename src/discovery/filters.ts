@@ -2,6 +2,7 @@
 // filters, the distance settings, key look-ups, and running searches page by
 // page. Each takes the state it works on, `GlobalFields` unless told, so that
 // tests hand in a fresh plain object.
+import { reactive } from 'vue'
 import { GlobalFields, type GlobalState } from '@/core/state/globalFields'
 import type { HttpResult } from '@/lib/result'
 import { MAP_TYPE_GOOGLE, SEARCH_PAGE_SIZE } from '@/lib/constants'
@@ -51,7 +52,28 @@ export interface PlaceGeocoder {
  * - "superseded": a newer first search started meanwhile, so this answer was dropped;
  * - "skipped": nothing to do (no results list to extend while a first search runs).
  */
-export type SearchOutcome = 'loaded' | 'failed' | 'superseded' | 'skipped'
+export type SearchOutcome = 'loaded' | 'failed' | 'notFound' | 'superseded' | 'skipped'
+
+/**
+ * How the latest first search of a state ended, for the results page to draw:
+ * "running", "loaded", "failed" (a request failed or timed out) or "notFound"
+ * (no geocoder knows the place typed). Reactive, one record per state.
+ */
+export interface SearchStatus {
+  state: 'idle' | 'running' | 'loaded' | 'failed' | 'notFound'
+  place: string
+}
+
+const statuses = new WeakMap<object, SearchStatus>()
+
+export function searchStatusOf(state: object = GlobalFields): SearchStatus {
+  let status = statuses.get(state)
+  if (!status) {
+    status = reactive<SearchStatus>({ state: 'idle', place: '' })
+    statuses.set(state, status)
+  }
+  return status
+}
 
 
 // ---------------------------------------------------------------------------
@@ -260,7 +282,8 @@ function nominatimCoordinates(body: unknown): Coordinates | undefined {
 
 /** The listings of a search answer: its `data` when it has one, else the answer itself when it is a list. */
 export function answerListings(body: unknown): ListingSummary[] {
-  return asList<ListingSummary>(isRecord(body) && 'data' in body ? body.data : body)
+  // An entry that is not a record cannot be shown; the others still are.
+  return asList(isRecord(body) && 'data' in body ? body.data : body).filter(isRecord) as ListingSummary[]
 }
 
 /** Applies one page of results. A first page replaces the list, any other page extends it. */
@@ -277,15 +300,17 @@ function applyPage(state: DiscoveryState, body: unknown, stats: boolean, firstPa
     filters.noMorePage = false
   }
   const listings = state.filteredListings as ListingSummary[]
-  listings.push(...page)
+  // One by one: spreading a long page into push overflows the call stack.
+  for (const listing of page) listings.push(listing)
   filters.noMorePage = listings.length < SEARCH_PAGE_SIZE || page.length === 0
 }
 
 /**
  * Page 1 of a search. The place typed, if any, is geocoded first (Google when
- * the site's `mapType` is 1, Nominatim otherwise); a place that is not found
- * keeps the coordinates of the last one found. A failed request leaves
- * `filteredListings` absent, so the results page keeps its loading state.
+ * the site's `mapType` is 1, Nominatim otherwise). A place that no geocoder
+ * finds is said so ("notFound"): searching with the coordinates of an earlier
+ * place would show that place's listings as if they were near this one. A
+ * failed request leaves `filteredListings` absent; the status says which.
  */
 export async function getFilteredListingFirstTime(
   api: SearchApi,
@@ -296,29 +321,40 @@ export async function getFilteredListingFirstTime(
   const generation = nextGeneration(state)
   const current = () => generationOf(state) === generation
   const filters = state.filtersSearch
+  const status = searchStatusOf(state)
+  const end = (outcome: 'loaded' | 'failed' | 'notFound'): SearchOutcome => {
+    status.state = outcome
+    return outcome
+  }
 
   state.filteredListings = undefined
   filters.currentPage = 1
   delete filters.countListings
+  status.state = 'running'
+  status.place = ''
 
   const place = filters.location
   if (typeof place === 'string' && place !== '') {
     const google = isStyle(state.site_details?.mapType, MAP_TYPE_GOOGLE)
     const answer = google ? await location.getMyLatLongFromGoogle(place) : await location.getLatLongFromOpenMaps(place)
     if (!current()) return 'superseded'
-    if (!answer.ok) return 'failed'
+    if (!answer.ok) return end('failed')
     const found = google ? googleCoordinates(answer.body) : nominatimCoordinates(answer.body)
-    if (found) {
-      filters.lat = found.lat
-      filters.lng = found.lng
+    if (!found) {
+      delete filters.lat
+      delete filters.lng
+      status.place = place
+      return end('notFound')
     }
+    filters.lat = found.lat
+    filters.lng = found.lng
   }
 
   const answer = await api.getFilteredListings(stats)
   if (!current()) return 'superseded'
-  if (!answer.ok) return 'failed'
+  if (!answer.ok) return end('failed')
   applyPage(state, answer.body, stats, true)
-  return 'loaded'
+  return end('loaded')
 }
 
 /**

@@ -29,6 +29,20 @@ export function siteValue(value: unknown): string {
   return String(value)
 }
 
+// Characters a slug may hold as they are; `%` only as the start of an escape
+// (WordPress keeps non-ASCII slugs percent-encoded).
+const NOT_SLUG_SAFE = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-_.~%]+/g
+
+/**
+ * A site value as it goes into an address: slug-safe values (letters, digits,
+ * "-", "_", ".", "~", escapes already made) unchanged, every other character
+ * percent-encoded, so that a value such as "rock&roll" or a cookie with "|"
+ * stays one query value.
+ */
+export function addressValue(value: unknown): string {
+  return siteValue(value).replace(LONE_SURROGATE, '\uFFFD').replace(NOT_SLUG_SAFE, (text) => encodeURIComponent(text))
+}
+
 // A lone surrogate (half of an emoji cut by an input) would make
 // encodeURIComponent throw; it is sent as U+FFFD instead.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g

@@ -44,3 +44,32 @@ export function mapEntries<T = unknown>(map: unknown): [string, T][] {
   // Object.keys already yields integer-like names first in ascending order, then the others in insertion order.
   return Object.keys(map).map((key) => [key, map[key] as T])
 }
+
+/**
+ * Text to show from a site member: text or a number as it is, a WordPress
+ * `{ "rendered": "…" }` record by its `rendered` text; anything else "".
+ */
+export function textValue(value: unknown): string {
+  if (isRecord(value)) return typeof value.rendered === 'string' ? value.rendered : ''
+  return asText(value)
+}
+
+const NAMED_ENTITIES: Record<string, string> = {
+  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', hellip: '…', ndash: '–', mdash: '—',
+  lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”', laquo: '«', raquo: '»', copy: '©', reg: '®', trade: '™',
+}
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] === '#') {
+      const code = name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number.parseInt(name.slice(1), 10)
+      return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
+    }
+    return NAMED_ENTITIES[name.toLowerCase()] ?? whole
+  })
+}
+
+/** A site title (HTML text with entities such as "&#8220;" and "&#038;") as plain text. */
+export function plainText(value: unknown): string {
+  return decodeEntities(textValue(value).replace(/<[^>]*>/g, ''))
+}

@@ -1,7 +1,7 @@
 // The listing card's decisions, as plain functions: which form to draw, which
 // picture, the review summary, the marks and badges. The card component only
 // draws what these return.
-import { asText, isRecord, toNumber } from '@/lib/values'
+import { asText, isRecord, plainText, toNumber } from '@/lib/values'
 import { listingCover, listingData, listingTypeKey, summaryAddress, summaryTitle } from '@/core/model/records'
 import { cardLayout, resultButtons, resultInfoFields, resultTemplate, typeBySlug, type ListingTypeDetail } from '@/core/model/listingTypes'
 import { plainDecimal } from '@/lib/encoders'
@@ -112,22 +112,7 @@ export function isFeatured(value: unknown): boolean {
  * entities such as "&#8217;" and "&amp;".
  */
 export function plainTitle(html: unknown): string {
-  return decodeEntities(asText(html).replace(/<[^>]*>/g, ''))
-}
-
-const NAMED_ENTITIES: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', hellip: '…', ndash: '–', mdash: '—',
-  lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”', laquo: '«', raquo: '»', copy: '©', reg: '®', trade: '™',
-}
-
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-    if (name[0] === '#') {
-      const code = name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number.parseInt(name.slice(1), 10)
-      return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
-    }
-    return NAMED_ENTITIES[name.toLowerCase()] ?? whole
-  })
+  return plainText(html)
 }
 
 /** What a card shows of its listing, read from the form the layout works with. */

@@ -18,6 +18,8 @@ interface Sent {
 
 const B = Environment.url
 const COOKIE = 'alice|1700000000|tok3n|abc'
+/** The cookie in an address: "|" is not slug-safe. */
+const COOKIE_Q = 'alice%7C1700000000%7Ctok3n%7Cabc'
 let sent: Sent[]
 let reply: string
 let clock: number
@@ -85,12 +87,12 @@ const cases: [string, (api: Api) => Promise<unknown>, Sent][] = [
   ['socialLogin with Google', (api) => api.socialLogin(2, 'ya29.tok'), {
     method: 'POST', url: `${B}/api/authenticationtlv/connect`, fields: [['type', '2'], ['access_token', 'ya29.tok']],
   }],
-  ['getCurrentUserInfo', (api) => api.getCurrentUserInfo(), { method: 'GET', url: `${B}/api/authenticationtlv/get_currentuserinfo/?cookie=${COOKIE}` }],
-  ['getBookmarkedListings', (api) => api.getBookmarkedListings(), { method: 'GET', url: `${B}/api/bookmarktlv/get_bookmarks/?cookie=${COOKIE}` }],
-  ['doBookmark', (api) => api.doBookmark(5), { method: 'GET', url: `${B}/api/bookmarktlv/bookmark_listing/?cookie=${COOKIE}&listing_id=5` }],
-  ['undoBookmark', (api) => api.undoBookmark('5'), { method: 'GET', url: `${B}/api/bookmarktlv/remove_bookmark/?cookie=${COOKIE}&listing_id=5` }],
-  ['getOwnListings', (api) => api.getOwnListings(2), { method: 'GET', url: `${B}/api/listingtlv/get_listings/?limit=20&page=2&cookie=${COOKIE}` }],
-  ['getOwnListingDetailsById', (api) => api.getOwnListingDetailsById(9), { method: 'GET', url: `${B}/api/listingtlv/get/?cookie=${COOKIE}&listing_id=9` }],
+  ['getCurrentUserInfo', (api) => api.getCurrentUserInfo(), { method: 'GET', url: `${B}/api/authenticationtlv/get_currentuserinfo/?cookie=${COOKIE_Q}` }],
+  ['getBookmarkedListings', (api) => api.getBookmarkedListings(), { method: 'GET', url: `${B}/api/bookmarktlv/get_bookmarks/?cookie=${COOKIE_Q}` }],
+  ['doBookmark', (api) => api.doBookmark(5), { method: 'GET', url: `${B}/api/bookmarktlv/bookmark_listing/?cookie=${COOKIE_Q}&listing_id=5` }],
+  ['undoBookmark', (api) => api.undoBookmark('5'), { method: 'GET', url: `${B}/api/bookmarktlv/remove_bookmark/?cookie=${COOKIE_Q}&listing_id=5` }],
+  ['getOwnListings', (api) => api.getOwnListings(2), { method: 'GET', url: `${B}/api/listingtlv/get_listings/?limit=20&page=2&cookie=${COOKIE_Q}` }],
+  ['getOwnListingDetailsById', (api) => api.getOwnListingDetailsById(9), { method: 'GET', url: `${B}/api/listingtlv/get/?cookie=${COOKIE_Q}&listing_id=9` }],
   ['deleteListing', (api) => api.deleteListing(9), {
     method: 'POST', url: `${B}/api/listingtlv/delete`, fields: [['cookie', COOKIE], ['listing_id', '9']],
   }],
@@ -103,16 +105,16 @@ const cases: [string, (api: Api) => Promise<unknown>, Sent][] = [
   ['saveListing', (api) => api.saveListing(callerFields), {
     method: 'POST', url: `${B}/api/listingtlv/save`, fields: [['cookie', COOKIE], ['listing_id', '7'], ['gallery[]', '<file a.jpg>']],
   }],
-  ['getChats', (api) => api.getChats(), { method: 'GET', url: `${B}/api/messagetlv/read_messages/?cookie=${COOKIE}` }],
-  ['getMsgsOfAChat', (api) => api.getMsgsOfAChat(41), { method: 'GET', url: `${B}/api/messagetlv/read_conversation/?cookie=${COOKIE}&opponent_id=41` }],
-  ['markAsSeenChat', (api) => api.markAsSeenChat(41), { method: 'GET', url: `${B}/api/messagetlv/mark_as_seen/?cookie=${COOKIE}&opponent_id=41` }],
+  ['getChats', (api) => api.getChats(), { method: 'GET', url: `${B}/api/messagetlv/read_messages/?cookie=${COOKIE_Q}` }],
+  ['getMsgsOfAChat', (api) => api.getMsgsOfAChat(41), { method: 'GET', url: `${B}/api/messagetlv/read_conversation/?cookie=${COOKIE_Q}&opponent_id=41` }],
+  ['markAsSeenChat', (api) => api.markAsSeenChat(41), { method: 'GET', url: `${B}/api/messagetlv/mark_as_seen/?cookie=${COOKIE_Q}&opponent_id=41` }],
   ['sendMsg', (api) => api.sendMsg('hi & bye', 41), {
     method: 'POST', url: `${B}/api/messagetlv/send_message`, fields: [['cookie', COOKIE], ['message', 'hi & bye'], ['receiver_id', '41']],
   }],
   ['getMsgUsersByString', (api) => api.getMsgUsersByString('jo&type=x'), {
     method: 'POST', url: `${B}/api/messagetlv/get_recipients_list`, fields: [['cookie', COOKIE], ['term', 'jo&type=x']],
   }],
-  ['getPackagesPermission', (api) => api.getPackagesPermission(12), { method: 'GET', url: `${B}/api/packagetlv/list_by_type/?cookie=${COOKIE}&type=12` }],
+  ['getPackagesPermission', (api) => api.getPackagesPermission(12), { method: 'GET', url: `${B}/api/packagetlv/list_by_type/?cookie=${COOKIE_Q}&type=12` }],
 ]
 
 describe('ApiService requests', () => {
@@ -140,7 +142,10 @@ describe('ApiService cache use', () => {
   const cachedReads = cases.filter(([name]) => isCached(name))
   const uncached = cases.filter(([name]) => !isCached(name))
 
-  it.each(cachedReads)('%s is answered from the cache the second time', async (_name, call) => {
+  const LIST_READS = ['getAllTypeDetails', 'getAllCategoriesListings', 'getRegions', 'getRecentListings', 'getListingsFilteredByType', 'getAllListings']
+
+  it.each(cachedReads)('%s is answered from the cache the second time', async (name, call) => {
+    if (LIST_READS.includes(name.split(' ')[0])) reply = '[{"id":1}]'
     await call(ApiService)
     await call(ApiService)
     expect(sent).toHaveLength(1)
@@ -149,6 +154,35 @@ describe('ApiService cache use', () => {
   it.each(uncached)('%s always sends its request', async (_name, call) => {
     await call(ApiService)
     await call(ApiService)
+    expect(sent).toHaveLength(2)
+  })
+
+  it.each<[string, (api: Api) => Promise<unknown>, string]>([
+    ['a configuration answered []', (api) => api.getConfig(), '[]'],
+    ['listing types answered with a record', (api) => api.getAllTypeDetails(), '{"code":"rest_no_route"}'],
+    ['a listing answered []', (api) => api.getListingDetailsById(7), '[]'],
+    ['regions answered with text', (api) => api.getRegions(), '"maintenance"'],
+  ])('stores nothing and fails for %s', async (_name, call, body) => {
+    reply = body
+    const first = (await call(ApiService)) as { ok: boolean; message?: string }
+    expect(first.ok).toBe(false)
+    expect(first.message).toMatch(/^The site answered wrongly: /)
+    await call(ApiService)
+    expect(sent).toHaveLength(2)
+  })
+
+  it('custom taxonomies answered [] (PHP\'s empty map) are accepted and kept', async () => {
+    reply = '[]'
+    expect(await ApiService.getCustomTaxonomies()).toEqual({ ok: true, status: 200, body: [] })
+    await ApiService.getCustomTaxonomies()
+    expect(sent).toHaveLength(1)
+  })
+
+  it('Refresh asks the site again but starts from the last good copy when the site fails', async () => {
+    await ApiService.getConfig()
+    await ApiService.refreshAllCache()
+    reply = '<html>Bad gateway</html>'
+    expect(await ApiService.getConfig()).toEqual({ ok: true, status: 200, body: { ok: 1 } })
     expect(sent).toHaveLength(2)
   })
 
@@ -184,11 +218,23 @@ describe('ApiService cache use', () => {
 })
 
 describe('cookie', () => {
-  it('goes in as the site sent it and follows a renewed profile', async () => {
+  it('goes into addresses percent-encoded and follows a renewed profile', async () => {
     await ApiService.getChats()
-    GlobalFields.profile = { cookie: 'bob|2|new' }
+    GlobalFields.profile = { cookie: 'bob|2|new&admin=1' }
     await ApiService.getChats()
-    expect(sent.map((s) => s.url.split('cookie=')[1])).toEqual([COOKIE, 'bob|2|new'])
+    expect(sent.map((s) => s.url.split('cookie=')[1])).toEqual([COOKIE_Q, 'bob%7C2%7Cnew%26admin%3D1'])
+  })
+})
+
+describe('site values in addresses', () => {
+  it.each<[string, unknown, string]>([
+    ['a numeric id', 345, '345'],
+    ['a slug-safe text id', 'abc-1_2.3~', 'abc-1_2.3~'],
+    ['an id with query characters', '7?x=1&y', '7%3Fx%3D1%26y'],
+    ['a path escape', '../8', '..%2F8'],
+  ])('%s', async (_name, id, path) => {
+    await ApiService.getListingDetailsById(id as string)
+    expect(sent[0].url).toBe(`${B}/wp-json/tolvane/listing/${path}`)
   })
 })
 

@@ -18,8 +18,10 @@ import {
   packageController,
   wordpressPrefix,
 } from './addresses'
-import { siteValue } from '@/lib/encoders'
-import { cached, clearAllCache, type CacheOptions } from './cache'
+import { addressValue, siteValue } from '@/lib/encoders'
+import { cached, clearAllCache as clearResponses, expireAllCache, type CacheOptions } from './cache'
+import { clearImageCache } from '@/platform/imageCache'
+import { isRecord } from '@/lib/values'
 import { CACHE_GROUP_LISTING_DETAILS, LISTING_DETAILS_TTL_SECONDS } from '@/lib/constants'
 import { http, type FormField } from './http'
 import { initOneSignal } from './push'
@@ -52,7 +54,10 @@ export interface SearchAnswerWithCount {
 
 // Looked up per request: the base is a build setting, the cookie changes with sign-in and renewal.
 const base = () => Environment.url
+/** The cookie as a form field, as the site sent it. */
 const cookie = () => siteValue(GlobalFields.profile?.cookie)
+/** The cookie in an address: its "|" and any other character that is not slug-safe percent-encoded. */
+const cookieParam = () => addressValue(GlobalFields.profile?.cookie)
 
 const app = (path: string) => appPrefix(base()) + path
 const wp = (path: string) => wordpressPrefix(base()) + path
@@ -65,7 +70,28 @@ const nonce = (method: string) => controllerPrefix(base()) + 'get_nonce/?control
 
 const getJson = <T>(url: string) => http.getJson<T>(url)
 const cachedJson = <T>(url: string, options?: CacheOptions) => cached(url, () => http.getJson<T>(url), options)
-const STARTUP_READ: CacheOptions = { instant: true }
+
+// What each cached read's reader accepts; anything else is never stored.
+const aRecord = (body: unknown) => isRecord(body)
+const aList = (body: unknown) => Array.isArray(body)
+/** PHP's json_encode writes an empty map as []. */
+const aMap = (body: unknown) => isRecord(body) || (Array.isArray(body) && body.length === 0)
+const aListingList = (body: unknown) => Array.isArray(body) || (isRecord(body) && Array.isArray(body.data))
+const startupRead = (accept: (body: unknown) => boolean): CacheOptions => ({ instant: true, accept })
+
+/** Empties the response cache and the pictures kept on the device. */
+async function clearAllCache(): Promise<void> {
+  await Promise.all([clearResponses(), clearImageCache()])
+}
+
+/**
+ * Refresh of the start-up error screen: every read asks the site again, but the
+ * last good answers stay until new ones arrive, so a failing site cannot take
+ * away the copy a start could still use.
+ */
+async function refreshAllCache(): Promise<void> {
+  await Promise.all([expireAllCache(), clearImageCache()])
+}
 const postJson = <T>(url: string, fields: readonly FormField[]) => http.postForm<T>(url, fields, 'json')
 
 /**
@@ -90,19 +116,25 @@ export function dataURItoBlob(dataURI: string): Blob {
 export const ApiService = {
   // App namespace reads.
   // Start-up's reads: kept where a warm start reads them without waiting.
-  getConfig: () => cachedJson<SiteDetails>(app('config'), STARTUP_READ),
-  getAllTypeDetails: () => cachedJson<ListingTypeDetail[]>(app('types'), STARTUP_READ),
-  getCustomTaxonomies: () => cachedJson<Record<string, TaxonomyTerm[]>>(app('taxonomies'), STARTUP_READ),
-  getAllCategoriesListings: () => cachedJson<TaxonomyTerm[]>(app('categories'), STARTUP_READ),
-  getRegions: () => cachedJson<TaxonomyTerm[]>(app('regions'), STARTUP_READ),
+  getConfig: () => cachedJson<SiteDetails>(app('config'), startupRead(aRecord)),
+  getAllTypeDetails: () => cachedJson<ListingTypeDetail[]>(app('types'), startupRead(aList)),
+  getCustomTaxonomies: () => cachedJson<Record<string, TaxonomyTerm[]> | []>(app('taxonomies'), startupRead(aMap)),
+  getAllCategoriesListings: () => cachedJson<TaxonomyTerm[]>(app('categories'), startupRead(aList)),
+  getRegions: () => cachedJson<TaxonomyTerm[]>(app('regions'), startupRead(aList)),
   getRegionsByType: (typeId: Id) =>
-    cachedJson<{ success?: boolean; data?: TaxonomyTerm[] }>(app('terms?taxonomy=region&format_levels=true&listing_type=' + siteValue(typeId))),
-  getRecentListings: () => cachedJson<ListingSummary[]>(app('search?limit=10&sort=latest&order=DESC')),
+    cachedJson<{ success?: boolean; data?: TaxonomyTerm[] }>(app('terms?taxonomy=region&format_levels=true&listing_type=' + addressValue(typeId)), {
+      accept: aRecord,
+    }),
+  getRecentListings: () => cachedJson<ListingSummary[]>(app('search?limit=10&sort=latest&order=DESC'), { accept: aListingList }),
   getListingsFilteredByType: (typeId: Id) =>
-    cachedJson<ListingSummary[]>(app('search?limit=10&type=' + GlobalFields.getListingTypeKeyById(typeId))),
-  getAllListings: () => cachedJson<ListingSummary[]>(app('search-geo')),
+    cachedJson<ListingSummary[]>(app('search?limit=10&type=' + addressValue(GlobalFields.getListingTypeKeyById(typeId))), { accept: aListingList }),
+  getAllListings: () => cachedJson<ListingSummary[]>(app('search-geo'), { accept: aListingList }),
   getListingDetailsById: (listingId: Id) =>
-    cachedJson<Listing>(app('listing/' + siteValue(listingId)), { group: CACHE_GROUP_LISTING_DETAILS, ttl: LISTING_DETAILS_TTL_SECONDS }),
+    cachedJson<Listing>(app('listing/' + addressValue(listingId)), {
+      group: CACHE_GROUP_LISTING_DETAILS,
+      ttl: LISTING_DETAILS_TTL_SECONDS,
+      accept: aRecord,
+    }),
   /** The search; never cached. `stats` asks for the result count beside the list. */
   getFilteredListings: (stats: boolean) =>
     getJson<ListingSummary[] | SearchAnswerWithCount>(
@@ -111,9 +143,9 @@ export const ApiService = {
 
   // WordPress reads, not cached.
   getRecentPosts: () => getJson<Record<string, unknown>[]>(wp('posts')),
-  getMediaById: (mediaId: Id) => getJson<{ source_url?: string; [member: string]: unknown }>(wp('media/' + siteValue(mediaId))),
+  getMediaById: (mediaId: Id) => getJson<{ source_url?: string; [member: string]: unknown }>(wp('media/' + addressValue(mediaId))),
   /** Text: the caller parses the page record itself. */
-  getHtmlFromCustomPageUrl: (pageId: Id) => http.getText(wp('pages/' + siteValue(pageId))),
+  getHtmlFromCustomPageUrl: (pageId: Id) => http.getText(wp('pages/' + addressValue(pageId))),
 
   // Authentication controller. Nonce answers are text holding JSON.
   getNonce: () => http.getText(nonce('generate_auth_cookie')),
@@ -136,17 +168,17 @@ export const ApiService = {
   socialLogin: (type: number, accessToken: string) =>
     postJson<SignInAnswer>(auth('connect'), [['type', siteValue(type)], ['access_token', accessToken]]),
   /** A failure means the cookie has expired. */
-  getCurrentUserInfo: () => getJson<{ user?: Record<string, unknown>; [member: string]: unknown }>(auth('get_currentuserinfo/?cookie=' + cookie())),
+  getCurrentUserInfo: () => getJson<{ user?: Record<string, unknown>; [member: string]: unknown }>(auth('get_currentuserinfo/?cookie=' + cookieParam())),
 
   // Bookmark controller.
-  getBookmarkedListings: () => getJson<ListingSummary[]>(bookmarks('get_bookmarks/?cookie=' + cookie())),
-  doBookmark: (listingId: Id) => getJson<unknown>(bookmarks('bookmark_listing/?cookie=' + cookie() + '&listing_id=' + siteValue(listingId))),
-  undoBookmark: (listingId: Id) => getJson<unknown>(bookmarks('remove_bookmark/?cookie=' + cookie() + '&listing_id=' + siteValue(listingId))),
+  getBookmarkedListings: () => getJson<ListingSummary[]>(bookmarks('get_bookmarks/?cookie=' + cookieParam())),
+  doBookmark: (listingId: Id) => getJson<unknown>(bookmarks('bookmark_listing/?cookie=' + cookieParam() + '&listing_id=' + addressValue(listingId))),
+  undoBookmark: (listingId: Id) => getJson<unknown>(bookmarks('remove_bookmark/?cookie=' + cookieParam() + '&listing_id=' + addressValue(listingId))),
 
   // Listing controller.
-  getOwnListings: (page: number) => getJson<ListingSummary[]>(listings('get_listings/?limit=20&page=' + siteValue(page) + '&cookie=' + cookie())),
+  getOwnListings: (page: number) => getJson<ListingSummary[]>(listings('get_listings/?limit=20&page=' + addressValue(page) + '&cookie=' + cookieParam())),
   getOwnListingDetailsById: (listingId: Id) =>
-    getJson<Record<string, unknown>>(listings('get/?cookie=' + cookie() + '&listing_id=' + siteValue(listingId))),
+    getJson<Record<string, unknown>>(listings('get/?cookie=' + cookieParam() + '&listing_id=' + addressValue(listingId))),
   deleteListing: (listingId: Id) => postJson<unknown>(listings('delete'), [['cookie', cookie()], ['listing_id', siteValue(listingId)]]),
   /** The caller builds the review form. */
   postAReview: (fields: readonly FormField[]) => postJson<unknown>(listings('post_review'), fields),
@@ -156,19 +188,20 @@ export const ApiService = {
   saveListing: (fields: readonly FormField[]) => postJson<unknown>(listings('save'), fields),
 
   // Message controller.
-  getChats: () => getJson<unknown>(messages('read_messages/?cookie=' + cookie())),
-  getMsgsOfAChat: (userId: Id) => getJson<unknown>(messages('read_conversation/?cookie=' + cookie() + '&opponent_id=' + siteValue(userId))),
-  markAsSeenChat: (userId: Id) => getJson<unknown>(messages('mark_as_seen/?cookie=' + cookie() + '&opponent_id=' + siteValue(userId))),
+  getChats: () => getJson<unknown>(messages('read_messages/?cookie=' + cookieParam())),
+  getMsgsOfAChat: (userId: Id) => getJson<unknown>(messages('read_conversation/?cookie=' + cookieParam() + '&opponent_id=' + addressValue(userId))),
+  markAsSeenChat: (userId: Id) => getJson<unknown>(messages('mark_as_seen/?cookie=' + cookieParam() + '&opponent_id=' + addressValue(userId))),
   sendMsg: (text: string, receiverId: Id) =>
     postJson<unknown>(messages('send_message'), [['cookie', cookie()], ['message', text], ['receiver_id', siteValue(receiverId)]]),
   getMsgUsersByString: (term: string) => postJson<ChatUser[]>(messages('get_recipients_list'), [['cookie', cookie()], ['term', term]]),
 
   // Package controller.
   getPackagesPermission: (typeId: Id) =>
-    getJson<Record<string, unknown>>(packages('list_by_type/?cookie=' + cookie() + '&type=' + siteValue(typeId))),
+    getJson<Record<string, unknown>>(packages('list_by_type/?cookie=' + cookieParam() + '&type=' + addressValue(typeId))),
 
   // Without a request.
   clearAllCache,
+  refreshAllCache,
   initOneSignal,
   dataURItoBlob,
 

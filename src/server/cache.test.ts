@@ -4,6 +4,9 @@ import {
   cached,
   clearAllCache,
   clearGroup,
+  EXPIRED_KEEP_MS,
+  expireAllCache,
+  purgeExpired,
   indexedDbCacheStore,
   localStorageCacheStore,
   memoryCacheStore,
@@ -117,12 +120,62 @@ describe.each(stores)('response cache over %s', (_name, makeStore) => {
     expect(await cached('u', load)).toEqual(ok('fine'))
   })
 
-  it('serves an expired entry when the network fails, but passes on what the site answers', async () => {
-    const load = loader(ok('old'), offline, serverError)
+  it.each([
+    ['the network fails', offline],
+    ['the site answers 500', serverError],
+    ['a proxy sends an HTML page', { ok: false, status: 200, body: '<html>Sign in to the Wi-Fi</html>', message: 'Http failure during parsing for u' }],
+  ] as [string, HttpResult<unknown>][])('serves an expired entry when %s', async (_name, failure) => {
+    const load = loader(ok('old'), failure)
     await cached('u', load)
     clock += 2 * HOUR
     expect(await cached('u', load)).toEqual(ok('old'))
-    expect(await cached('u', load)).toEqual(serverError)
+  })
+
+  it('stores an answer only once its reader accepts it, keeping the earlier entry', async () => {
+    const accept = (body: unknown) => typeof body === 'object' && body !== null && !Array.isArray(body)
+    const load = loader(ok({ good: 1 }), ok([]), ok({ good: 2 }))
+    await cached('config', load, { accept })
+    clock += 2 * HOUR
+    expect(await cached('config', load, { accept })).toEqual(ok({ good: 1 }))
+    expect((await store.get('tolvaneconfig'))?.value).toEqual({ good: 1 })
+    expect(await cached('config', load, { accept })).toEqual(ok({ good: 2 }))
+  })
+
+  it('turns a rejected answer into a failure when there is no earlier entry', async () => {
+    const result = await cached('https://s/wp-json/tolvane/types?cookie=c1', loader(ok({ not: 'a list' })), { accept: Array.isArray })
+    expect(result).toEqual({
+      ok: false,
+      status: 200,
+      body: { not: 'a list' },
+      message: 'The site answered wrongly: https://s/wp-json/tolvane/types?cookie=*** did not send the expected data',
+    })
+    expect(await store.entries()).toEqual([])
+  })
+
+  it('ignores a live entry that its reader does not accept', async () => {
+    await cached('types', loader(ok('poisoned')))
+    const load = loader(ok([1]))
+    expect(await cached('types', load, { accept: Array.isArray })).toEqual(ok([1]))
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('Refresh expires every entry but keeps it until a new answer arrives', async () => {
+    await cached('config', loader(ok('good')))
+    await expireAllCache()
+    const failing = loader(serverError)
+    expect(await cached('config', failing)).toEqual(ok('good'))
+    expect(failing).toHaveBeenCalledTimes(1)
+    expect(await cached('config', loader(ok('new')))).toEqual(ok('new'))
+    expect(await cached('config', loader())).toEqual(ok('new'))
+  })
+
+  it('purges entries that expired more than a week ago and keeps the rest', async () => {
+    await cached('old', loader(ok('old')))
+    clock += EXPIRED_KEEP_MS
+    await cached('recent', loader(ok('recent')))
+    clock += 2 * HOUR
+    await purgeExpired()
+    expect((await store.entries()).map(([key]) => key)).toEqual(['tolvanerecent'])
   })
 
   it('passes a network failure on when there is no entry at all', async () => {

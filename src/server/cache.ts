@@ -1,15 +1,17 @@
 // The persistent response cache: answers of rarely changing reads, kept on the
 // device between runs in IndexedDB, keyed by "tolvane" + the full address.
 //
-// Offline rule: an entry past its time-to-live is kept, not deleted. When the
-// request that should refresh it fails without any answer from the site
-// (status 0: no network, host unreachable), the expired copy is served instead
-// of the failure, so a phone that goes offline still starts with the site data
-// it last saw. Any answer from the site itself, error statuses included, is
-// passed on as it came.
+// Fallback rule: an entry past its time-to-live is kept, not deleted. When the
+// request that should refresh it fails in any way (no network, a time-out, an
+// error status, a proxy's HTML page, an answer of the wrong kind), the expired
+// copy is served instead of the failure, so a site hiccup never locks out a
+// phone that started fine before. Entries long past their time are purged.
+//
+// An answer is stored only once its reader accepts it (`accept`): a wrong-shaped
+// 200 never replaces a good entry, and reaches the caller as a failure.
 import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval'
 import { CACHE_KEY_PREFIX, DEFAULT_CACHE_TTL_SECONDS } from '@/lib/constants'
-import type { HttpResult } from './http'
+import { redactAddress, type HttpResult } from './http'
 
 export interface CacheEntry {
   value: unknown
@@ -36,7 +38,12 @@ export interface CacheOptions {
    * first screen. Opening IndexedDB costs a start a noticeable delay on slow phones.
    */
   instant?: boolean
+  /** Whether an answer is of the kind its reader expects; only those are stored. */
+  accept?: (body: unknown) => boolean
 }
+
+/** Expired entries are kept this long as a fallback, then purged. */
+export const EXPIRED_KEEP_MS = 7 * 24 * 3600_000
 
 /** A store in memory, for runs without IndexedDB. Copies on the way in and out, as IndexedDB does. */
 export function memoryCacheStore(): CacheStore {
@@ -196,12 +203,22 @@ async function writeEntry(key: string, entry: CacheEntry, options: CacheOptions)
   }
 }
 
-async function readThrough<T>(key: string, load: () => Promise<HttpResult<T>>, options: CacheOptions): Promise<HttpResult<T>> {
-  const entry = await readEntry(key, options)
+/** The failure an answer of the wrong kind becomes. */
+export function wrongAnswerMessage(url: string): string {
+  return `The site answered wrongly: ${redactAddress(url)} did not send the expected data`
+}
+
+async function readThrough<T>(url: string, key: string, load: () => Promise<HttpResult<T>>, options: CacheOptions): Promise<HttpResult<T>> {
+  const stored = await readEntry(key, options)
+  // An entry written before its reader was this strict is no better than none.
+  const entry = stored && (!options.accept || options.accept(stored.value)) ? stored : undefined
   if (entry && entry.expires > now()) return { ok: true, status: 200, body: entry.value as T }
 
   const startedIn = generation
-  const result = await load()
+  let result = await load()
+  if (result.ok && options.accept && !options.accept(result.body)) {
+    result = { ok: false, status: result.status, body: result.body, message: wrongAnswerMessage(url) }
+  }
   if (result.ok) {
     if (startedIn === generation) {
       const ttl = options.ttl ?? defaultTtlSeconds
@@ -211,7 +228,7 @@ async function readThrough<T>(key: string, load: () => Promise<HttpResult<T>>, o
     }
     return result
   }
-  if (entry && result.status === 0) return { ok: true, status: 200, body: entry.value as T }
+  if (entry) return { ok: true, status: 200, body: entry.value as T }
   return result
 }
 
@@ -226,7 +243,7 @@ export async function cached<T>(url: string, load: () => Promise<HttpResult<T>>,
   const pending = inFlight.get(key)
   if (pending) return copyResult((await pending) as HttpResult<T>)
 
-  const request = readThrough(key, load, options)
+  const request = readThrough(url, key, load, options)
   inFlight.set(key, request)
   try {
     return await request
@@ -248,6 +265,37 @@ export async function clearAllCache(): Promise<void> {
       await each.clear()
     } catch (error) {
       console.warn('Response cache: could not clear', error)
+    }
+  }
+}
+
+/**
+ * Makes every entry expired without removing it (Refresh): every read asks the
+ * site again, and the last good copy still answers when the site fails.
+ */
+export async function expireAllCache(): Promise<void> {
+  generation += 1
+  inFlight.clear()
+  const at = now()
+  for (const each of [currentStore(), currentInstantStore()]) {
+    try {
+      const all = await each.entries()
+      await Promise.all(all.filter(([, entry]) => entry && entry.expires > at).map(([key, entry]) => each.set(key, { ...entry, expires: at })))
+    } catch (error) {
+      console.warn('Response cache: could not expire the entries', error)
+    }
+  }
+}
+
+/** Removes entries that expired more than `EXPIRED_KEEP_MS` ago (listing details pile up otherwise). */
+export async function purgeExpired(): Promise<void> {
+  const limit = now() - EXPIRED_KEEP_MS
+  for (const each of [currentStore(), currentInstantStore()]) {
+    try {
+      const all = await each.entries()
+      await Promise.all(all.filter(([, entry]) => !entry || !(entry.expires > limit)).map(([key]) => each.del(key)))
+    } catch (error) {
+      console.warn('Response cache: could not purge expired entries', error)
     }
   }
 }

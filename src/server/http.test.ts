@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { http, setHttpTransport, type HttpTransport } from './http'
+import { http, redactAddress, setHttpTransport, setRequestTimeout, type HttpTransport } from './http'
 
 const URL_ = 'https://site.example/wp-json/tolvane/config'
 
@@ -9,6 +9,8 @@ function answer(body: string, status = 200, statusText = ''): HttpTransport {
 
 afterEach(() => {
   setHttpTransport()
+  setRequestTimeout()
+  vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
@@ -31,6 +33,12 @@ describe('http answers', () => {
       transport: async () => new Response(null, { status: 204 }),
       run: () => http.getJson(URL_),
       expected: { ok: true, status: 204, body: null },
+    },
+    {
+      name: 'empty 200 answer where JSON is expected',
+      transport: answer(''),
+      run: () => http.getJson(URL_),
+      expected: { ok: false, status: 200, message: `Http failure during parsing for ${URL_}` },
     },
     {
       name: 'error status with a JSON body',
@@ -84,7 +92,59 @@ describe('http answers', () => {
     vi.stubGlobal('fetch', fetchStub)
     setHttpTransport()
     expect(await http.getJson(URL_)).toEqual({ ok: true, status: 200, body: [1] })
-    expect(fetchStub).toHaveBeenCalledWith(URL_, { method: 'GET' })
+    expect(fetchStub).toHaveBeenCalledWith(URL_, expect.objectContaining({ method: 'GET' }))
+  })
+})
+
+describe('time-out', () => {
+  /** A site that never answers; records whether the request was aborted. */
+  function hanging(part: 'head' | 'body') {
+    const seen = { aborted: false }
+    const transport: HttpTransport = (_url, init) => {
+      init.signal?.addEventListener('abort', () => (seen.aborted = true))
+      if (part === 'head') return new Promise<Response>(() => {})
+      const body = new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"a":')) })
+      return Promise.resolve(new Response(body))
+    }
+    return { seen, transport }
+  }
+
+  it.each(['head', 'body'] as const)('a request whose %s never arrives fails with a clear message and is aborted', async (part) => {
+    vi.useFakeTimers()
+    setRequestTimeout(20_000)
+    const { seen, transport } = hanging(part)
+    setHttpTransport(transport)
+    const pending = http.getJson('https://site.example/api/x/?cookie=alice%7Csecret')
+    await vi.advanceTimersByTimeAsync(19_999)
+    let settled = false
+    void pending.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await pending).toEqual({
+      ok: false,
+      status: 0,
+      message: 'Timeout: the site did not answer https://site.example/api/x/?cookie=*** within 20 seconds',
+    })
+    expect(seen.aborted).toBe(true)
+  })
+
+  it('an answer within the time-out is not disturbed by it later', async () => {
+    vi.useFakeTimers()
+    setRequestTimeout(1000)
+    setHttpTransport(answer('[1]'))
+    expect(await http.getJson(URL_)).toEqual({ ok: true, status: 200, body: [1] })
+    await vi.advanceTimersByTimeAsync(5000)
+  })
+})
+
+describe('redactAddress', () => {
+  it.each([
+    ['cookie', 'https://s/api/a/?cookie=alice%7C1%7Chash&listing_id=4', 'https://s/api/a/?cookie=***&listing_id=4'],
+    ['WooCommerce key and secret', 'https://s/wp-json/wc/v3/products?consumer_key=ck_1&consumer_secret=cs_2&page=1', 'https://s/wp-json/wc/v3/products?consumer_key=***&consumer_secret=***&page=1'],
+    ['nothing secret', 'https://s/wp-json/tolvane/listing/7', 'https://s/wp-json/tolvane/listing/7'],
+  ])('%s', (_name, url, expected) => {
+    expect(redactAddress(url)).toBe(expected)
   })
 })
 

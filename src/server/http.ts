@@ -3,6 +3,7 @@
 // On native builds CapacitorHttp patches `fetch`, so the same code serves there.
 
 import type { HttpFailure, HttpResult } from '@/lib/result'
+import { Environment } from '@/environment'
 
 export type { HttpFailure, HttpResult, HttpSuccess } from '@/lib/result'
 
@@ -20,6 +21,15 @@ let transport: HttpTransport = defaultTransport
 /** Replaces what sends requests (tests); without an argument restores `fetch`. */
 export function setHttpTransport(next?: HttpTransport): void {
   transport = next ?? defaultTransport
+}
+
+// No answer may hold a screen (and its overlay) for ever: a request that has
+// not settled by then, body included, ends as a failure.
+let timeoutMs = Environment.requestTimeoutMs
+
+/** Replaces the time-out (tests); without an argument restores the build's. */
+export function setRequestTimeout(ms?: number): void {
+  timeoutMs = ms ?? Environment.requestTimeoutMs
 }
 
 // HTTP/2 answers carry no reason phrase, so `statusText` is often empty; these
@@ -49,7 +59,7 @@ const reasonPhrases: Record<number, string> = {
  * logs: the sign-in cookie travels in query strings.
  */
 export function redactAddress(url: string): string {
-  return url.replace(/([?&](?:cookie|password|user_pass|access_token)=)[^&#]*/gi, '$1***')
+  return url.replace(/([?&](?:cookie|password|user_pass|access_token|consumer_key|consumer_secret)=)[^&#]*/gi, '$1***')
 }
 
 function httpFailureText(url: string, status: number, statusText: string): string {
@@ -59,6 +69,25 @@ function httpFailureText(url: string, status: number, statusText: string): strin
 
 function parseFailureMessage(url: string): string {
   return `Http failure during parsing for ${redactAddress(url)}`
+}
+
+function timeoutMessage(url: string, ms: number): string {
+  return `Timeout: the site did not answer ${redactAddress(url)} within ${Math.round(ms / 1000)} seconds`
+}
+
+const TIMED_OUT = Symbol('timed out')
+
+/** `work` or, once the time-out passes, TIMED_OUT (and the request is aborted). */
+function withinTimeout<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expiry = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      resolve(TIMED_OUT)
+    }, ms)
+  })
+  return Promise.race([work(controller.signal), expiry]).finally(() => clearTimeout(timer))
 }
 
 /** A failure's body: JSON when it parses, else the text; absent when empty. */
@@ -72,18 +101,26 @@ function failureBody(text: string): unknown {
 }
 
 async function send<T>(url: string, init: RequestInit, as: AnswerKind): Promise<HttpResult<T>> {
-  let response: Response
+  const ms = timeoutMs
+  // The head and the body: the body is undefined when the connection dropped while it arrived.
+  const exchange = async (signal: AbortSignal) => {
+    const response = await transport(url, { ...init, signal })
+    const text = await response.text().then(
+      (value) => value,
+      () => undefined,
+    )
+    return { response, text }
+  }
+  let settled: Awaited<ReturnType<typeof exchange>> | typeof TIMED_OUT
   try {
-    response = await transport(url, init)
+    settled = await withinTimeout(exchange, ms)
   } catch {
     return { ok: false, status: 0, message: httpFailureText(url, 0, '') }
   }
+  if (settled === TIMED_OUT) return { ok: false, status: 0, message: timeoutMessage(url, ms) }
+  const { response, text } = settled
 
-  let text: string
-  try {
-    text = await response.text()
-  } catch {
-    // The connection dropped while the body was arriving.
+  if (text === undefined) {
     return response.ok
       ? { ok: false, status: response.status, message: parseFailureMessage(url) }
       : { ok: false, status: response.status, message: httpFailureText(url, response.status, response.statusText) }
@@ -97,8 +134,9 @@ async function send<T>(url: string, init: RequestInit, as: AnswerKind): Promise<
   }
 
   if (as === 'text') return { ok: true, status: response.status, body: text as T }
-  // An empty 2xx answer (e.g. 204) is a success without content.
-  if (text.trim() === '') return { ok: true, status: response.status, body: null as T }
+  // 204 is a success without content; an empty 200 where JSON is expected is not JSON.
+  if (response.status === 204) return { ok: true, status: response.status, body: null as T }
+  if (text.trim() === '') return { ok: false, status: response.status, message: parseFailureMessage(url) }
   try {
     return { ok: true, status: response.status, body: JSON.parse(text) as T }
   } catch {

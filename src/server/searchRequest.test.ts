@@ -134,6 +134,11 @@ describe('searchQuery', () => {
       filters: { customFieldsDropdownKeysOptions: [{ ...parking, selected: 'Free' }, { ...seats, selected: 'Many' }] },
       expected: `${start}${sort}&seats=many`,
     },
+    {
+      name: 'a choice value that is not slug-safe stays one query value',
+      filters: { customFieldsDropdownKeysOptions: [{ key: 'genre', options: [{ label: 'Rock', value: 'rock&roll=1' }], selected: 'Rock' }] },
+      expected: `${start}${sort}&genre=rock%26roll%3D1`,
+    },
     // Step 12: custom texts
     {
       name: 'custom text: the last non-empty entry, encoded',

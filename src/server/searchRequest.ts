@@ -7,7 +7,7 @@
 // come; numbers are written in plain decimal, never in exponent notation.
 import { asList, asText, isRecord, toNumber } from '@/lib/values'
 import type { ListingFormState } from '@/core/model/filterState'
-import { plainDecimal, typedValue } from '@/lib/encoders'
+import { addressValue, plainDecimal, typedValue } from '@/lib/encoders'
 import { orderClauses, orderOptions, typeById, typeKeyById, type ListingTypeDetail, type TaxonomyTerm } from '@/core/model/listingTypes'
 
 export interface SearchLookups {
@@ -24,7 +24,7 @@ function isPresent(value: unknown): boolean {
 }
 
 function slugOf(term: unknown): string {
-  return isRecord(term) ? asText(term.slug) : ''
+  return isRecord(term) ? addressValue(asText(term.slug)) : ''
 }
 
 function firstByName(terms: unknown, name: unknown): TaxonomyTerm | undefined {
@@ -32,7 +32,7 @@ function firstByName(terms: unknown, name: unknown): TaxonomyTerm | undefined {
 }
 
 export function typePart(filters: ListingFormState, lookups: SearchLookups): string {
-  return `type=${typeKeyById(lookups.listingTypesDetails, filters.selectedType)}`
+  return `type=${addressValue(typeKeyById(lookups.listingTypesDetails, filters.selectedType))}`
 }
 
 export function statsPart(stats: boolean): string {
@@ -87,7 +87,7 @@ export function sortPart(filters: ListingFormState, lookups: SearchLookups): str
   const option = options.find((candidate) => candidate.key === filters.order)
   const clauses = orderClauses(option)
   if (!option || clauses.length === 0) return ''
-  return `&sort=${asText(option.key)}&order=${asText(clauses[0].order)}`
+  return `&sort=${addressValue(asText(option.key))}&order=${addressValue(asText(clauses[0].order))}`
 }
 
 export function categoriesPart(filters: ListingFormState, lookups: SearchLookups): string {
@@ -108,7 +108,7 @@ export function customTaxonomyPart(filters: ListingFormState): string {
   for (const entry of asList(filters.customTaxonomiesDropdownKeysOptions)) {
     if (!isRecord(entry) || !isPresent(entry.selected) || !Array.isArray(entry.options)) continue
     const term = firstByName(entry.options, entry.selected)
-    part = `&${asText(entry.key)}=${term ? slugOf(term) : ''}`
+    part = `&${addressValue(asText(entry.key))}=${term ? slugOf(term) : ''}`
   }
   return part
 }
@@ -119,7 +119,7 @@ export function customFieldPart(filters: ListingFormState): string {
   for (const entry of asList(filters.customFieldsDropdownKeysOptions)) {
     if (!isRecord(entry) || !isPresent(entry.selected) || !Array.isArray(entry.options)) continue
     const choice = entry.options.find((option) => isRecord(option) && option.label === entry.selected)
-    if (choice) part = `&${asText(entry.key)}=${asText((choice as { value?: unknown }).value)}`
+    if (choice) part = `&${addressValue(asText(entry.key))}=${addressValue(asText((choice as { value?: unknown }).value))}`
   }
   return part
 }
@@ -129,7 +129,7 @@ export function customTextPart(filters: ListingFormState): string {
   let part = ''
   for (const entry of asList(filters.customFieldsText)) {
     if (!isRecord(entry) || typeof entry.selected !== 'string' || entry.selected === '') continue
-    part = `&${asText(entry.key)}=${typedValue(entry.selected)}`
+    part = `&${addressValue(asText(entry.key))}=${typedValue(entry.selected)}`
   }
   return part
 }

@@ -1,6 +1,6 @@
 // Listing type schemas as the site serves them. Every member may be absent or
 // of another kind than declared; readers in this folder tolerate both.
-import { asList, asText, isRecord, mapEntries, sameId, toNumber } from '@/lib/values'
+import { asList, asText, isRecord, mapEntries, sameId, toNumber, plainText } from '@/lib/values'
 
 /** A term of a category, tag, region or custom taxonomy. */
 export interface TaxonomyTerm {
@@ -171,7 +171,12 @@ export function typeKeyById(types: unknown, id: unknown): string {
 /** The display name of the type with this key, or "-" when no type has it. */
 export function typeNameBySlug(types: unknown, slug: unknown): string {
   const type = typeBySlug(types, slug)
-  return type ? asText(type.post_title) : '-'
+  return type ? typeName(type) : '-'
+}
+
+/** A type's display name as plain text (`post_title` may come as HTML, or as a `rendered` record). */
+export function typeName(type: unknown): string {
+  return isRecord(type) ? plainText(type.post_title) : ''
 }
 
 export function searchSection(type: ListingTypeDetail | undefined, section: SearchSectionKey): SearchSection | undefined {

@@ -2,7 +2,7 @@
 // endpoint and the short `ListingSummary` of every list answer.
 import type { WorkHoursDay } from './filterState'
 import { typeBySlug, typeNameBySlug, type ListingTypeDetail } from './listingTypes'
-import { asText, isRecord, toNumber } from '@/lib/values'
+import { asText, isRecord, toNumber, textValue } from '@/lib/values'
 
 export interface ChatUser {
   id?: number | string
@@ -134,9 +134,9 @@ export function summaryType(summary: unknown): string {
   return asText(listingData(summary)?._kelm42_listing_type)
 }
 
+/** `rendered` of `title` (or a plain text title, as some sites send it). */
 export function summaryTitle(summary: unknown): string {
-  const title = isRecord(summary) ? summary.title : undefined
-  return isRecord(title) ? asText(title.rendered) : ''
+  return isRecord(summary) ? textValue(summary.title) : ''
 }
 
 export function summaryAddress(summary: unknown): string {

@@ -14,10 +14,14 @@ export function startApp(startupServices: StartupServices): void {
   init(startupServices)
 }
 
-/** Refresh: a new attempt after emptying the whole response cache, so every read goes to the site. */
+/**
+ * Refresh: a new attempt in which every read goes to the site. The cached
+ * answers are expired rather than deleted, so a site that still fails leaves
+ * the last good copy to start from.
+ */
 export async function retryInit(): Promise<void> {
   if (!services) return
   GlobalFields.errorIni = false
-  await services.api.clearAllCache()
+  await services.api.refreshAllCache()
   init(services)
 }

@@ -45,6 +45,7 @@ function services() {
     getProfileFromStorage: vi.fn(async () => undefined),
     initOneSignal: vi.fn(),
     clearAllCache: vi.fn(async () => undefined),
+    refreshAllCache: vi.fn(async () => undefined),
   }
   const all: StartupServices = {
     api,
@@ -167,10 +168,8 @@ describe('start-up attempt', () => {
 
   it.each([
     ['no listing types', { types: ok([]) }],
-    ['types that are not a list', { types: ok({ data: [] }) }],
-    ['a configuration that is not a record', { config: ok('<html>') }],
-    ['custom taxonomies that are not a record', { taxonomies: ok([1, 2]) }],
-  ])('with %s the count stops and the attempt times out', async (_name, override) => {
+    ['only unreadable listing types', { types: ok([null, 'x']) }],
+  ] as [string, Record<string, Answer>][])('with %s the count stops and the attempt times out', async (_name, override) => {
     const { all, requests } = services()
     init(all)
     const answers: Record<string, Answer> = { config: ok({}), types: ok(types), taxonomies: ok({}), ...override }
@@ -182,6 +181,72 @@ describe('start-up attempt', () => {
     expect(GlobalFields.loading).toBe(true)
     await vi.advanceTimersByTimeAsync(STARTUP_TIMEOUT_MS)
     expect(GlobalFields.errorString).toBe(TIMEOUT_MESSAGE)
+  })
+
+  it.each([
+    ['types that are not a list', { types: ok({ data: [] }) }, 'The site answered wrongly: the listing types are not a list'],
+    ['a configuration that is not a record', { config: ok('<html>') }, 'The site answered wrongly: the configuration is not a record'],
+    ['a configuration that is a list', { config: ok([]) }, 'The site answered wrongly: the configuration is not a record'],
+    ['custom taxonomies that are not a record', { taxonomies: ok([1, 2]) }, 'The site answered wrongly: the custom taxonomies are not a record'],
+  ])('with %s the error block shows at once, saying the site answered wrongly', async (_name, override, message) => {
+    const { all, requests } = services()
+    init(all)
+    const answers: Record<string, Answer> = { config: ok({}), types: ok(types), taxonomies: ok({}), ...override }
+    requests.config.release(answers.config)
+    requests.types.release(answers.types)
+    await flush()
+    requests.taxonomies.release(answers.taxonomies)
+    await flush()
+    expect(GlobalFields.loading).toBe(true)
+    expect(GlobalFields.errorIni).toBe(true)
+    expect(GlobalFields.errorString).toBe(message)
+  })
+
+  it('custom taxonomies sent as [] (an empty map in PHP) mean none and start-up completes', async () => {
+    const { all, requests } = services()
+    init(all)
+    requests.config.release(ok({}))
+    requests.types.release(ok(types))
+    await flush()
+    requests.taxonomies.release(ok([]))
+    await flush()
+    expect(GlobalFields.loading).toBe(false)
+    expect(GlobalFields.filtersSearch.customTaxonomiesDropdownKeysOptions).toEqual([])
+  })
+
+  it('skips unreadable entries of the types list and keeps the rest', async () => {
+    const { all, requests } = services()
+    init(all)
+    requests.config.release(ok({}))
+    requests.types.release(ok([null, ...types, 7]))
+    await flush()
+    requests.taxonomies.release(ok({}))
+    await flush()
+    expect(GlobalFields.loading).toBe(false)
+    expect(GlobalFields.listingTypesDetails?.map((type) => type.ID)).toEqual([12, '14'])
+    expect(GlobalFields.filtersSearch.selectedType).toBe(12)
+  })
+
+  it.each([[''], [0], ['0'], [null]])('asks for no cover when featured_media is %j', async (media) => {
+    const { all, api, requests } = services()
+    init(all)
+    requests.types.release(ok([{ ...types[0], featured_media: media }]))
+    await flush()
+    expect(api.getMediaById).not.toHaveBeenCalled()
+  })
+
+  it('a start that completes after the time-out clears the error block', async () => {
+    const { all, requests } = services()
+    init(all)
+    await vi.advanceTimersByTimeAsync(STARTUP_TIMEOUT_MS)
+    expect(GlobalFields.errorIni).toBe(true)
+    requests.config.release(ok({}))
+    requests.types.release(ok(types))
+    await flush()
+    requests.taxonomies.release(ok({}))
+    await flush()
+    expect(GlobalFields.loading).toBe(false)
+    expect(GlobalFields.errorIni).toBe(false)
   })
 
   it('completes for a type that has custom fields but no advanced search facets', async () => {

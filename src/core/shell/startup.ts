@@ -17,6 +17,11 @@ import type { LocationServiceType } from '@/server/locationService'
 export const STARTUP_TIMEOUT_MS = 20_000
 export const TIMEOUT_MESSAGE = 'Timeout reached. Check your internet connection or the website availability.'
 
+/** A counted answer of the wrong kind ends the attempt at once with this, not with the time-out. */
+export function wrongKindMessage(what: string): string {
+  return `The site answered wrongly: ${what}`
+}
+
 /** The reads start-up makes, as the API service offers them. */
 export interface StartupApi {
   getConfig(): Promise<HttpResult<unknown>>
@@ -29,6 +34,8 @@ export interface StartupApi {
   getProfileFromStorage(): Promise<unknown>
   initOneSignal(): void | Promise<void>
   clearAllCache(): Promise<void>
+  /** Refresh: every read goes to the site, the last good copies kept until new ones arrive. */
+  refreshAllCache(): Promise<void>
 }
 
 export interface StartupServices {
@@ -81,7 +88,7 @@ export function init(services: StartupServices): void {
   void api.getConfig().then((result) => {
     if (!live()) return
     if (!result.ok) return fail(result)
-    if (!isRecord(result.body)) return
+    if (!isRecord(result.body)) return fail({ message: wrongKindMessage('the configuration is not a record') })
     const details = adjustSiteDetails(result.body)
     GlobalFields.site_details = details
     GlobalFields.setLang(details.language, services.translator)
@@ -104,8 +111,11 @@ export function init(services: StartupServices): void {
   void api.getAllTypeDetails().then((result) => {
     if (!live()) return
     if (!result.ok) return fail(result)
-    const types = result.body
-    if (!Array.isArray(types) || types.length === 0 || !isRecord(types[0])) return
+    if (!Array.isArray(result.body)) return fail({ message: wrongKindMessage('the listing types are not a list') })
+    // Entries that are not records cannot be read; the others still serve.
+    const types = result.body.filter(isRecord)
+    // A site without listing types stops here and ends in the time-out.
+    if (types.length === 0) return
     GlobalFields.listingTypesDetails = types as ListingTypeDetail[]
     fetchTypeCovers(GlobalFields.listingTypesDetails, api)
     GlobalFields.filtersSearch.selectedType = (types[0] as ListingTypeDetail).ID
@@ -115,8 +125,11 @@ export function init(services: StartupServices): void {
     void api.getCustomTaxonomies().then((taxonomies) => {
       if (!live()) return
       if (!taxonomies.ok) return fail(taxonomies)
-      if (!isRecord(taxonomies.body)) return
-      applyCustomTaxonomies(taxonomies.body)
+      const body = taxonomies.body
+      // PHP's json_encode writes an empty map as [].
+      const map = Array.isArray(body) && body.length === 0 ? {} : body
+      if (!isRecord(map)) return fail({ message: wrongKindMessage('the custom taxonomies are not a record') })
+      applyCustomTaxonomies(map)
       counted()
     })
   })
@@ -131,6 +144,9 @@ export function endOfCalls(count: number, services: StartupServices): void {
   }
   getLocation(services)
   void services.api.getProfileFromStorage()
+  // A start that completes after the time-out has not failed: later blocking
+  // phases must show their placeholder, not start-up's error block.
+  GlobalFields.errorIni = false
   GlobalFields.loading = false
 }
 
@@ -148,8 +164,9 @@ export function getLocation(services: Pick<StartupServices, 'geolocation' | 'api
 
 function fetchTypeCovers(types: ListingTypeDetail[], api: StartupApi): void {
   for (const type of types) {
+    // Absent, 0 and "" (what a site sends for none) all mean no cover.
     const media = toNumber(type?.featured_media)
-    if (type?.featured_media === undefined || type.featured_media === null || media === 0) continue
+    if (media === undefined || media === 0) continue
     void api.getMediaById(type.featured_media as number | string).then((result) => {
       if (result.ok && isRecord(result.body) && typeof result.body.source_url === 'string') {
         type.img_cover = result.body.source_url

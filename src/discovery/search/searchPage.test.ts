@@ -58,6 +58,8 @@ describe('small decisions', () => {
     [1, '1 Results'],
     ['25', '25 Results'],
     ['many', ''],
+    [-5, ''],
+    ['2.5', ''],
   ])('count %j reads %j', (count, text) => {
     expect(resultCountText(count, t)).toBe(text)
   })

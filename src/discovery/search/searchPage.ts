@@ -40,7 +40,8 @@ export function searchView(
 /** The count beside the sort picker: nothing while unknown, "No results" for 0, else "<n> Results". */
 export function resultCountText(count: unknown, t: (key: string) => string): string {
   const n = toNumber(count)
-  if (n === undefined) return ''
+  // A count that is not a whole number of results is no count.
+  if (n === undefined || n < 0 || !Number.isInteger(n)) return ''
   return n === 0 ? t('NO_RESULTS') : `${n} ${t('RESULTS')}`
 }
 
