@@ -1,6 +1,6 @@
 // Listing type schemas as the site serves them. Every member may be absent or
 // of another kind than declared; readers in this folder tolerate both.
-import { asList, asText, isRecord, mapEntries, sameId, toNumber, plainText } from '@/lib/values'
+import { asList, isRecord, mapEntries, sameId, toNumber, plainText } from '@/lib/values'
 
 /** A term of a category, tag, region or custom taxonomy. */
 export interface TaxonomyTerm {
