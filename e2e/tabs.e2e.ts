@@ -380,7 +380,7 @@ test.describe('custom page', () => {
       await expect(frame).toHaveAttribute('src', loaded)
       const sandbox = ((await frame.getAttribute('sandbox')) ?? '').split(/\s+/).sort()
       expect(sandbox).toEqual([
-        'allow-forms', 'allow-pointer-lock', 'allow-popups', 'allow-same-origin', 'allow-scripts', 'allow-top-navigation',
+        'allow-forms', 'allow-pointer-lock', 'allow-popups', 'allow-same-origin', 'allow-scripts', 'allow-top-navigation-by-user-activation',
       ])
       await expect(frame).toHaveAttribute('allow', /fullscreen/)
       await expect(frame).toHaveCSS('border-top-width', '0px')

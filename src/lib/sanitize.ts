@@ -1,25 +1,84 @@
-// The one way site HTML reaches the screen: DOMPurify strips scripts, event
-// handler attributes and unsafe addresses (javascript:, data: outside pictures).
+// The one way site HTML reaches the screen. DOMPurify strips scripts, event
+// handler attributes and unsafe addresses (javascript:, data: outside
+// pictures); on top of that, site HTML may not restyle or leave the app:
+// - no <style>, <form>, <link>, <meta> or <base>, and no fixed or sticky
+//   positioning in inline styles (an overlay over the tab bar, a fake message);
+// - relative addresses are resolved against the site's address, since the
+//   app's own document has `<base href="/">` and would load them from itself;
+// - in-page anchors ("#faq") stay as they are, for the viewer to scroll to;
+//   every other link opens outside the app.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
+export interface SanitizeOptions {
+  /** The address relative `href`, `src` and `srcset` values are resolved against (the site's base address). */
+  base?: string
+}
+
+const FORBID_TAGS = ['style', 'form', 'link', 'meta', 'base']
+const FIXED = /^(?:fixed|sticky)$/i
+
 let purifier: Purifier | undefined
+// The options of the call under way; sanitising is synchronous.
+let currentBase: string | undefined
+
+/** An address resolved against the base; absolute ones, in-page anchors and unparsable ones as they are. */
+function resolve(address: string): string {
+  const text = address.trim()
+  if (!currentBase || text === '' || text.startsWith('#')) return address
+  try {
+    return new URL(text, currentBase.endsWith('/') ? currentBase : currentBase + '/').href
+  } catch {
+    return address
+  }
+}
+
+function resolveSrcset(srcset: string): string {
+  return srcset
+    .split(',')
+    .map((candidate) => {
+      const [address, ...descriptor] = candidate.trim().split(/\s+/)
+      return address ? [resolve(address), ...descriptor].join(' ') : ''
+    })
+    .filter((candidate) => candidate !== '')
+    .join(', ')
+}
 
 function getPurifier(): Purifier {
   if (purifier) return purifier
   purifier = DOMPurify(window)
-  // A link to another site must not replace the app in its own web view: it opens
-  // beside it, without handing the new page a reference back to the app.
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && /^https?:\/\//i.test(node.getAttribute('href') ?? '')) {
-      node.setAttribute('target', '_blank')
-      node.setAttribute('rel', 'noopener noreferrer')
+    const element = node as Element
+    if (typeof element.getAttribute !== 'function') return
+    for (const name of ['href', 'src']) {
+      const value = element.getAttribute(name)
+      if (value !== null) element.setAttribute(name, resolve(value))
+    }
+    const srcset = element.getAttribute('srcset')
+    if (srcset !== null) element.setAttribute('srcset', resolveSrcset(srcset))
+
+    const style = (element as HTMLElement).style
+    if (style && FIXED.test(style.position)) {
+      style.removeProperty('position')
+      if (!element.getAttribute('style')) element.removeAttribute('style')
+    }
+
+    // A link that leaves the page must not replace the app in its own web view: it
+    // opens beside it, without handing the new page a reference back to the app.
+    if (element.tagName === 'A' && element.hasAttribute('href') && !(element.getAttribute('href') ?? '').startsWith('#')) {
+      element.setAttribute('target', '_blank')
+      element.setAttribute('rel', 'noopener noreferrer')
     }
   })
   return purifier
 }
 
 /** Site HTML made safe to show with `v-html`; anything that is not text yields "". */
-export function sanitizeHtml(html: unknown): string {
+export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): string {
   if (typeof html !== 'string' || html === '') return ''
-  return getPurifier().sanitize(html)
+  currentBase = options.base
+  try {
+    return getPurifier().sanitize(html, { FORBID_TAGS }) as string
+  } finally {
+    currentBase = undefined
+  }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearImageCache, keepImage, storedImageUrl } from './imageCache'
+import { clearImageCache, IMAGE_MAX_AGE_MS, keepImage, setImageCacheClock, storedImageUrl } from './imageCache'
 
 /** Cache Storage in memory, enough for one named cache. */
 function fakeCaches() {
@@ -23,6 +23,7 @@ beforeEach(async () => {
   await clearImageCache()
 })
 afterEach(() => {
+  setImageCacheClock()
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
@@ -71,5 +72,29 @@ describe('image cache', () => {
     keepImage('https://site.test/c.png')
     await settle()
     expect(fake.entries.has('https://site.test/c.png')).toBe(true)
+  })
+
+  it('keeps a copy for a limited time: past it the copy is not shown and a new one is fetched', async () => {
+    let clock = 1_000_000
+    setImageCacheClock(() => clock)
+    fetchMock.mockImplementation(async () => picture('image/png'))
+    keepImage('https://site.test/d.png')
+    await settle()
+    clock += IMAGE_MAX_AGE_MS
+    expect(await storedImageUrl('https://site.test/d.png')).toBeUndefined()
+    await clearImageCache()
+    fake.entries.set('https://site.test/d.png', new Response('old', { headers: { 'content-type': 'image/png', 'x-tolvane-stored-at': String(clock - IMAGE_MAX_AGE_MS) } }))
+    keepImage('https://site.test/d.png')
+    await settle()
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(await storedImageUrl('https://site.test/d.png')).toMatch(/^blob:/)
+  })
+
+  it('clearing empties the store', async () => {
+    fetchMock.mockResolvedValue(picture('image/png'))
+    keepImage('https://site.test/e.png')
+    await settle()
+    await clearImageCache()
+    expect(await storedImageUrl('https://site.test/e.png')).toBeUndefined()
   })
 })

@@ -1,9 +1,24 @@
 // Pictures kept on the device between runs, in the Cache Storage API. Screens
 // show a picture from its address; a copy is stored beside it once per run and
 // read back only when the address cannot be reached. A picture that cannot be
-// fetched for keeping (no CORS, no Cache Storage) is simply not kept.
+// fetched for keeping (no CORS, no Cache Storage) is simply not kept. A copy
+// is kept for a limited time; Refresh and "Clear cache" empty the store.
 const CACHE_NAME = 'tolvane-images'
+/** How long a kept copy serves before it is fetched again (and no longer shown). */
+export const IMAGE_MAX_AGE_MS = 7 * 24 * 3600_000
+const STORED_AT = 'x-tolvane-stored-at'
 const kept = new Set<string>()
+let now: () => number = () => Date.now()
+
+/** Replaces the clock (tests); without an argument restores `Date.now`. */
+export function setImageCacheClock(clock?: () => number): void {
+  now = clock ?? (() => Date.now())
+}
+
+function isFresh(response: Response): boolean {
+  const stored = Number(response.headers.get(STORED_AT))
+  return stored > 0 && now() - stored < IMAGE_MAX_AGE_MS
+}
 
 function cacheStorage(): CacheStorage | undefined {
   return typeof caches === 'undefined' ? undefined : caches
@@ -14,10 +29,14 @@ const keepable = (url: string) => /^https?:/i.test(url) && cacheStorage() !== un
 async function store(url: string): Promise<void> {
   try {
     const cache = await cacheStorage()!.open(CACHE_NAME)
-    if (await cache.match(url)) return
+    const copy = await cache.match(url)
+    if (copy && isFresh(copy)) return
     const fetched = await fetch(url, { mode: 'cors', credentials: 'omit' })
     // Only pictures: an error page answered with 200 must not stand in for one.
-    if (fetched.ok && (fetched.headers.get('content-type') ?? '').startsWith('image/')) await cache.put(url, fetched)
+    const type = fetched.headers.get('content-type') ?? ''
+    if (!fetched.ok || !type.startsWith('image/')) return
+    const headers = new Headers({ 'content-type': type, [STORED_AT]: String(now()) })
+    await cache.put(url, new Response(await fetched.blob(), { status: 200, headers }))
   } catch {
     kept.delete(url)
   }
@@ -37,7 +56,7 @@ export async function storedImageUrl(url: string): Promise<string | undefined> {
   if (!keepable(url)) return undefined
   try {
     const response = await (await cacheStorage()!.open(CACHE_NAME)).match(url)
-    return response ? URL.createObjectURL(await response.blob()) : undefined
+    return response && isFresh(response) ? URL.createObjectURL(await response.blob()) : undefined
   } catch {
     return undefined
   }

@@ -38,6 +38,23 @@ describe('theme variables', () => {
     expect(() => themeVariables({ primary: 'not a colour' })).not.toThrow()
   })
 
+  it.each([
+    '#fff} ion-tab-bar{display:none!important} .x{color:red',
+    'url(https://evil.example/track.png)',
+    'red; --ion-color-light: url(x)',
+  ])('writes no CSS from a hostile colour (%s), only the default', (primary) => {
+    const style = ThemeService.setTheme({ primary }, document)
+    expect(style['--ion-color-primary']).toBe('#3880ff')
+    const text = document.getElementById('tolvane-theme')?.textContent ?? ''
+    expect(text).not.toMatch(/tab-bar|url\(|evil/)
+    expect(getPrimaryColorJson({ primaryColor: primary })).toEqual({})
+  })
+
+  it('writes a named or functional colour as its hexadecimal value', () => {
+    expect(themeVariables({ primary: 'navy' })['--ion-color-primary']).toBe('#000080')
+    expect(getBodyColorBackgroundJson({ bodyBackgroundColor: 'rgb(255, 0, 0)' })).toEqual({ 'background-color': '#FF0000' })
+  })
+
   it('setTheme replaces the theme written before', () => {
     ThemeService.setTheme({ primary: '#ff0000' }, document)
     ThemeService.setTheme({ primary: '#00ff00' }, document)

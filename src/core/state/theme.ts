@@ -2,6 +2,7 @@
 // variables, and the small style helpers screens use for single elements.
 import Color, { type ColorInstance } from 'color'
 import type { SiteDetails } from '@/core/model/siteConfig'
+import { siteColour } from '@/lib/colour'
 
 export const themeDefaults: Record<string, string> = {
   primary: '#3880ff',
@@ -26,7 +27,11 @@ function parse(colour: string, fallback: string): ColorInstance {
 /** The Ionic theme variables for a colour set merged over the defaults. */
 export function themeVariables(colours: Record<string, string | undefined>): Record<string, string> {
   const merged: Record<string, string> = { ...themeDefaults }
-  for (const [name, value] of Object.entries(colours)) if (typeof value === 'string' && value !== '') merged[name] = value
+  // Only parsed colours reach the style rule; anything else keeps the default.
+  for (const [name, value] of Object.entries(colours)) {
+    const colour = siteColour(value)
+    if (colour) merged[name] = colour
+  }
   const primary = parse(merged.primary, themeDefaults.primary)
   const contrast = primary.isDark() ? primary.lighten(10) : primary.darken(10)
   return {
@@ -66,7 +71,7 @@ export const ThemeService = {
 export type ThemeServiceType = typeof ThemeService
 
 function colourOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined
+  return siteColour(value)
 }
 
 export function getPrimaryColorJson(site: SiteDetails | undefined): Record<string, string> {
