@@ -1,16 +1,20 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { ionicComponentsAreSideEffectFree, ionicVueComponentsOnDemand } from './scripts/ionicBundle.mjs'
 import { fontAwesomeSwap, precompress } from './scripts/buildPlugins.mjs'
+import { contentSecurityPolicyPlugin } from './scripts/csp.mjs'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: '/',
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
     ionicComponentsAreSideEffectFree,
     ionicVueComponentsOnDemand(),
     fontAwesomeSwap,
+    // The build's own settings (.env, overridden by the environment, as Vite reads them).
+    contentSecurityPolicyPlugin(() => loadEnv(mode, process.cwd(), 'VITE_')),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -20,4 +24,4 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
   },
-})
+}))

@@ -43,8 +43,10 @@ test('a warm cache starts the app without any start-up read reaching the site', 
   for (const read of STARTUP_READS) expect(requests.matching(read), String(read)).toEqual([])
 })
 
-test('twenty seconds without an answer show the time-out text', async ({ page, site }) => {
-  await site.fault('/wp-json/tolvane/types', 200, { delayMs: 25_000, body: '[]' })
+test('twenty seconds without completion show the time-out text', async ({ page, site }) => {
+  // A site without listing types never completes start-up (a hung request would
+  // end sooner, in this build's shorter request time-out).
+  await site.fault('/wp-json/tolvane/types', 200, { body: '[]' })
   await page.clock.install()
   await page.goto('/')
   await expect(page.getByTestId('loading-full')).toBeVisible()

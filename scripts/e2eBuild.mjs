@@ -1,8 +1,24 @@
 // Builds the app for the end-to-end run (and the benchmark): every site and
-// service address points at the demo site on a loopback port.
+// service address points at the demo site on a loopback port. Requests time
+// out sooner than in a real build, so hung-request tests need no long waits.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { build } from 'vite'
 
 export const E2E_SITE = `http://127.0.0.1:${Number(process.env.E2E_SITE_PORT) || 18080}`
+/** The request time-out of the end-to-end build. */
+export const E2E_REQUEST_TIMEOUT_MS = 6000
+
+// A build setting no code reads: it must not reach the bundle.
+const UNUSED_PROBE = 'unused-build-setting-3f9c1a'
+
+function bundleText(outDir) {
+  const assets = join(outDir, 'assets')
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(assets, name), 'utf8'))
+    .join('\n')
+}
 
 export async function buildForE2e(outDir = 'dist-e2e', site = E2E_SITE) {
   const settings = {
@@ -13,7 +29,14 @@ export async function buildForE2e(outDir = 'dist-e2e', site = E2E_SITE) {
     VITE_GOOGLE_STATIC_MAP_HOST: site,
     VITE_NOMINATIM_HOST: site,
     VITE_MAP_TILES_URL: `${site}/tiles/{z}/{x}/{y}.png`,
+    VITE_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+    VITE_E2E_UNUSED_SETTING: UNUSED_PROBE,
   }
   Object.assign(process.env, settings)
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+
+  if (bundleText(outDir).includes(UNUSED_PROBE)) throw new Error('The bundle embeds a VITE_* setting that no code reads')
+  if (!readFileSync(join(outDir, 'index.html'), 'utf8').includes('http-equiv="Content-Security-Policy"')) {
+    throw new Error('The built page has no Content-Security-Policy')
+  }
 }

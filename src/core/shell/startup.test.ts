@@ -235,6 +235,15 @@ describe('start-up attempt', () => {
     expect(api.getMediaById).not.toHaveBeenCalled()
   })
 
+  it('a request failing after the attempt timed out leaves the time-out text', async () => {
+    const { all, requests } = services()
+    init(all)
+    await vi.advanceTimersByTimeAsync(STARTUP_TIMEOUT_MS)
+    requests.types.release({ ok: false, status: 0, message: 'Timeout: the site did not answer x within 20 seconds' })
+    await flush()
+    expect(GlobalFields.errorString).toBe(TIMEOUT_MESSAGE)
+  })
+
   it('a start that completes after the time-out clears the error block', async () => {
     const { all, requests } = services()
     init(all)

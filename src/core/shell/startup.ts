@@ -50,6 +50,7 @@ export interface StartupServices {
 interface Attempt {
   count: number
   timer: ReturnType<typeof setTimeout> | undefined
+  timedOut: boolean
 }
 
 let current: Attempt | undefined
@@ -58,7 +59,7 @@ let pushStarted = false
 /** Runs one start-up attempt and returns at once; answers complete it as they arrive. */
 export function init(services: StartupServices): void {
   if (current?.timer) clearTimeout(current.timer)
-  const attempt: Attempt = { count: 0, timer: undefined }
+  const attempt: Attempt = { count: 0, timer: undefined, timedOut: false }
   current = attempt
   const live = () => current === attempt
 
@@ -68,6 +69,7 @@ export function init(services: StartupServices): void {
   attempt.timer = setTimeout(() => {
     attempt.timer = undefined
     if (live() && attempt.count < 3) {
+      attempt.timedOut = true
       GlobalFields.errorIni = true
       GlobalFields.errorString = TIMEOUT_MESSAGE
     }
@@ -76,6 +78,8 @@ export function init(services: StartupServices): void {
   const fail = (result: { message: string }) => {
     if (!live()) return
     GlobalFields.errorIni = true
+    // A request that times out with the attempt is the same event: its text stays.
+    if (attempt.timedOut) return
     GlobalFields.errorString = result.message
   }
   const counted = () => {

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy, sourceOf } from './csp.mjs'
+
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(policy.split('; ').map((part) => {
+    const [name, ...sources] = part.split(' ')
+    return [name, sources]
+  }))
+}
+
+const build = {
+  VITE_SITE_URL: 'https://directory.example/sub',
+  VITE_GOOGLE_MAPS_KEY: '',
+  VITE_PLACEHOLDER_IMG_URL: 'https://cdn.example/placeholder.png',
+  VITE_MAP_TILES_URL: 'https://{s}.tile.example/{z}/{x}/{y}.png',
+}
+
+describe('content security policy', () => {
+  it('allows scripts only from the app and requests, pictures and frames to what the settings name', () => {
+    const policy = directives(contentSecurityPolicy(build))
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://directory.example', 'https://nominatim.openstreetmap.org']))
+    expect(policy['img-src']).toEqual(expect.arrayContaining(['https://directory.example', 'https://cdn.example', 'https://*.tile.example']))
+    expect(policy['frame-src']).toEqual(['https://directory.example'])
+    expect(policy['object-src']).toEqual(["'none'"])
+    expect(policy['base-uri']).toEqual(["'self'"])
+  })
+
+  it('lets the Google Maps scripts in only when the build has a key, and takes extra sources', () => {
+    const policy = directives(contentSecurityPolicy({ ...build, VITE_GOOGLE_MAPS_KEY: 'k', VITE_CSP_FRAME_SRC: 'https://pages.example', VITE_CSP_IMG_SRC: 'https://secure.gravatar.com' }))
+    expect(policy['script-src']).toEqual(["'self'", 'https://maps.googleapis.com', 'https://maps.gstatic.com'])
+    expect(policy['frame-src']).toEqual(['https://directory.example', 'https://pages.example'])
+    expect(policy['img-src']).toContain('https://secure.gravatar.com')
+  })
+
+  it.each<[unknown, string | undefined]>([
+    ['http://127.0.0.1:18080', 'http://127.0.0.1:18080'],
+    ['https://Site.Example/wp?x=1', 'https://site.example'],
+    ['https://{s}.tiles.example/{z}.png', 'https://*.tiles.example'],
+    ['not an address', undefined],
+    [undefined, undefined],
+  ])('the source of %j is %j', (address, source) => {
+    expect(sourceOf(address)).toBe(source)
+  })
+})
