@@ -30,6 +30,15 @@ describe('searchView', () => {
     expect(searchView(listings as never, undefined, undefined).state).toBe(state)
   })
 
+  it.each<[string, unknown, { state: 'idle' | 'running' | 'loaded' | 'failed' | 'notFound'; place: string }, unknown]>([
+    ['a failed first search', undefined, { state: 'failed', place: '' }, { state: 'failed' }],
+    ['a place no geocoder finds', undefined, { state: 'notFound', place: 'Atlantis' }, { state: 'notFound', place: 'Atlantis' }],
+    ['a search still running', undefined, { state: 'running', place: '' }, { state: 'loading' }],
+    ['results that arrived', [{ id: 1 }], { state: 'loaded', place: '' }, expect.objectContaining({ state: 'results' })],
+  ])('%s ends the loading dots', (_name, listings, status, view) => {
+    expect(searchView(listings as never, undefined, undefined, status)).toEqual(view)
+  })
+
   it.each<[unknown, string | undefined]>([
     ['Porto', 'Porto'],
     ['', undefined],

@@ -9,8 +9,10 @@ import {
   clearFilters,
   getFilteredListingFirstTime,
   loadNextPage,
+  searchStatusOf,
   selectListingTypeDetail,
   type DiscoveryState,
+  type SearchStatus,
   type PlaceGeocoder,
   type SearchApi,
   type SearchOutcome,
@@ -24,6 +26,8 @@ import { orderOptions, type ListingTypeDetail } from '@/core/model/listingTypes'
  */
 export type SearchView =
   | { state: 'loading' }
+  | { state: 'failed' }
+  | { state: 'notFound'; place: string }
   | { state: 'empty'; location: string | undefined }
   | { state: 'results'; listings: ListingSummary[]; layout: CardLayout }
 
@@ -31,8 +35,14 @@ export function searchView(
   listings: readonly ListingSummary[] | undefined | null,
   location: unknown,
   selectedType: ListingTypeDetail | undefined,
+  status?: Pick<SearchStatus, 'state' | 'place'>,
 ): SearchView {
-  if (!Array.isArray(listings)) return { state: 'loading' }
+  if (!Array.isArray(listings)) {
+    // A first search that failed or found no place says so, instead of loading for ever.
+    if (status?.state === 'failed') return { state: 'failed' }
+    if (status?.state === 'notFound') return { state: 'notFound', place: status.place }
+    return { state: 'loading' }
+  }
   if (listings.length === 0) return { state: 'empty', location: typeof location === 'string' && location !== '' ? location : undefined }
   return { state: 'results', listings: listings as ListingSummary[], layout: resultCardLayout(selectedType) }
 }
@@ -93,6 +103,13 @@ export function selectListingType(resetOrder: boolean, deps: SearchPageDeps): Pr
   if (resetOrder && options.length > 0) state.filtersSearch.order = options[0].key
   return getFilteredListingFirstTime(deps.api, deps.location, true, state)
 }
+
+/** The retry of the error state: the same first search again, filters as they are. */
+export function retrySearch(deps: SearchPageDeps): Promise<SearchOutcome> {
+  return getFilteredListingFirstTime(deps.api, deps.location, true, deps.state ?? GlobalFields)
+}
+
+export { searchStatusOf }
 
 /** "Clear filters" of the no-results state: everything, the location included, then a fresh search. */
 export function clearFiltersAndSearch(deps: SearchPageDeps): Promise<SearchOutcome> {
