@@ -69,10 +69,45 @@ describe('fault control', () => {
   })
 })
 
+describe('types control', () => {
+  it('replaces the answer of the listing types until removed or reset', async () => {
+    const odd = [null, { ID: 900, post_name: 'odd', post_title: { rendered: 'Odd &#038; Co' } }]
+    expect((await send('PUT', '/__test/types', odd)).status).toBe(204)
+    expect(await site.json('/wp-json/tolvane/types')).toEqual(odd)
+    expect((await send('DELETE', '/__test/types')).status).toBe(204)
+    expect((await site.json('/wp-json/tolvane/types')).length).toBeGreaterThan(1)
+    await send('PUT', '/__test/types', [])
+    await send('POST', '/__test/reset', {})
+    expect((await site.json('/wp-json/tolvane/types')).length).toBeGreaterThan(1)
+  })
+
+  it('refuses a body that is not a list', async () => {
+    expect((await send('PUT', '/__test/types', { not: 'a list' })).status).toBe(400)
+  })
+})
+
 describe('access', () => {
   it('refuses callers that are not on this machine', async () => {
     const res = await site.app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '192.168.1.20' })
     expect(res.statusCode).toBe(403)
+  })
+
+  it.each<[string, Record<string, string>, number]>([
+    ['a name that resolves here (DNS rebinding)', { host: 'evil.example:8080' }, 403],
+    ['a page of another site', { origin: 'https://evil.example' }, 403],
+    ['a plain-text body', { 'content-type': 'text/plain' }, 415],
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+  ])('refuses %s', async (_name, headers, status) => {
+    const res = await site.app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8080', ...headers }, payload: headers['content-type'] ? 'x=1' : undefined })
+    expect(res.statusCode).toBe(status)
+  })
+
+  it('accepts a loopback host and origin with a JSON body', async () => {
+    const res = await site.app.inject({
+      method: 'POST', url: '/__test/reset', remoteAddress: '127.0.0.1',
+      headers: { host: 'localhost:18080', origin: 'http://127.0.0.1:18100', 'content-type': 'application/json' }, payload: '{}',
+    })
+    expect(res.statusCode).toBe(204)
   })
 
   it('does not exist without the test flag', async () => {

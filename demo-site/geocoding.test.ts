@@ -80,3 +80,19 @@ describe('Google geocoding', () => {
     expect((await site.get('/maps/api/staticmap?center=Porto&key=k')).status).toBe(400)
   })
 })
+
+describe('static map stand-in', () => {
+  it('keeps answering other requests while it draws, and answers a repeated map from its cache', async () => {
+    const map = '/maps/api/staticmap?key=k&size=640x640&zoom=12&center=41.1,-8.6&markers=41.1,-8.6'
+    const order: string[] = []
+    const drawing = site.get(map).then(async (res) => { order.push('map'); return res })
+    const config = site.get('/wp-json/tolvane/config').then(() => order.push('config'))
+    const [first] = await Promise.all([drawing, config])
+    expect(order).toEqual(['config', 'map'])
+    expect(first.headers.get('content-type')).toBe('image/png')
+    const started = performance.now()
+    const again = await site.get(map)
+    expect(Buffer.from(await again.arrayBuffer())).toEqual(Buffer.from(await first.arrayBuffer()))
+    expect(performance.now() - started).toBeLessThan(100)
+  })
+})

@@ -194,9 +194,16 @@ function mapColour(mx: number, my: number, metresPerPixel: number): Rgb {
 
 function renderMap(width: number, height: number, left: number, top: number, zoom: number): PNG {
   const png = new PNG({ width, height })
+  renderRows(png, left, top, zoom, 0, height)
+  return png
+}
+
+/** Draws rows `from` to `to` (exclusive) of a map picture. */
+function renderRows(png: PNG, left: number, top: number, zoom: number, from: number, to: number): void {
+  const { width } = png
   const worldPixels = 256 * 2 ** zoom
   const mpp = WORLD_METRES / worldPixels
-  for (let y = 0; y < height; y++) {
+  for (let y = from; y < to; y++) {
     for (let x = 0; x < width; x++) {
       const gx = mod(left + x, worldPixels)
       const gy = top + y
@@ -205,8 +212,11 @@ function renderMap(width: number, height: number, left: number, top: number, zoo
       png.data[i] = r; png.data[i + 1] = g; png.data[i + 2] = b; png.data[i + 3] = 255
     }
   }
-  return png
 }
+
+/** Lets other requests run between slices of a long drawing. */
+const breather = () => new Promise<void>((resolve) => setImmediate(resolve))
+const ROWS_PER_SLICE = 16
 
 const tileCache = new Lru<Buffer>(2000)
 
@@ -237,15 +247,39 @@ export function pinColour(name: string): Rgb {
 export interface StaticMapRequest { width: number; height: number; zoom: number; lat: number; lng: number; markers: { lat: number; lng: number; colour: Rgb }[] }
 
 const staticCache = new Lru<Buffer>(100)
+const staticDrawing = new Map<string, Promise<Buffer>>()
+/** More pins than a static map can show are left out. */
+export const STATIC_MAP_MAX_MARKERS = 50
 
-export function staticMap(req: StaticMapRequest): Buffer {
-  const key = JSON.stringify(req)
+/**
+ * A static map picture. Cached by request, one drawing shared by identical
+ * requests in flight, and drawn in slices so that it never holds the server up.
+ */
+export function staticMap(req: StaticMapRequest): Promise<Buffer> {
+  const request = { ...req, markers: req.markers.slice(0, STATIC_MAP_MAX_MARKERS) }
+  const key = JSON.stringify(request)
   const hit = staticCache.get(key)
-  if (hit) return hit
+  if (hit) return Promise.resolve(hit)
+  let drawing = staticDrawing.get(key)
+  if (!drawing) {
+    drawing = drawStaticMap(request).then((png) => {
+      staticCache.set(key, png)
+      return png
+    }).finally(() => staticDrawing.delete(key))
+    staticDrawing.set(key, drawing)
+  }
+  return drawing
+}
+
+async function drawStaticMap(req: StaticMapRequest): Promise<Buffer> {
   const centre = worldPixel(req.lat, req.lng, req.zoom)
   const left = Math.round(centre.x - req.width / 2)
   const top = Math.round(centre.y - req.height / 2)
-  const png = renderMap(req.width, req.height, left, top, req.zoom)
+  const png = new PNG({ width: req.width, height: req.height })
+  for (let row = 0; row < req.height; row += ROWS_PER_SLICE) {
+    renderRows(png, left, top, req.zoom, row, Math.min(req.height, row + ROWS_PER_SLICE))
+    await breather()
+  }
   const put = (x: number, y: number, c: Rgb) => {
     if (x < 0 || y < 0 || x >= req.width || y >= req.height) return
     const i = (y * req.width + x) * 4
@@ -264,7 +298,5 @@ export function staticMap(req: StaticMapRequest): Buffer {
       }
     }
   }
-  const out = PNG.sync.write(png, { colorType: 2 })
-  staticCache.set(key, out)
-  return out
+  return PNG.sync.write(png, { colorType: 2 })
 }

@@ -138,3 +138,13 @@ describe('bad search input', () => {
     expect(body).toMatchObject({ code: expect.any(String), message: expect.any(String) })
   })
 })
+
+describe('keyword cap', () => {
+  it('answers a clear 400 for more keywords than the cap, and searches at the cap', async () => {
+    const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i}`).join(' ')
+    const tooMany = await site.get(`/wp-json/tolvane/search?search_keywords=${encodeURIComponent(words(1000))}`)
+    expect(tooMany.status).toBe(400)
+    expect((await tooMany.json()).data.params.search_keywords).toMatch(/at most 32 words/)
+    expect((await site.get(`/wp-json/tolvane/search?search_keywords=${encodeURIComponent(words(32))}`)).status).toBe(200)
+  })
+})

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { getOption } from '../db'
 import { CONFIG_OPTION } from '../seed/index'
+import { TEST_TYPES_OPTION } from './testControls'
 import { TAXONOMY } from '../seed/terms'
 import type { FieldDef, OrderOptionDef } from '../seed/types'
 import { HttpError, badParam, intParam, many, numberParam, one, queryOf, sendJson, siteBase, type Query, type Site } from '../http'
@@ -21,6 +22,9 @@ const RATING_SQL = "(SELECT coalesce(avg(r.rating), 0) FROM reviews r WHERE r.li
 const REVIEWS_SQL = "(SELECT count(*) FROM reviews r WHERE r.listing_id = l.id AND r.status = 'approved')"
 
 const metaPath = (key: string) => `$."${key.replace(/^_/, '').replace(/["\\]/g, '')}"`
+
+/** Words a search may hold. */
+export const MAX_KEYWORDS = 32
 
 export interface SearchResult { rows: ListingRow[]; count: number }
 
@@ -46,6 +50,8 @@ export function searchListings(site: Site, q: Query): SearchResult {
   const page = intParam(q, 'page', { def: 1, min: 1, max: 100000 })
 
   const keywords = fold(one(q, 'search_keywords') ?? '').split(/\s+/).filter(Boolean)
+  // Each word is one more condition of the query; a page of text is refused, not run.
+  if (keywords.length > MAX_KEYWORDS) throw badParam('search_keywords', `search_keywords may hold at most ${MAX_KEYWORDS} words.`)
   for (const word of keywords) { where.push('instr(l.search_text, ?) > 0'); params.push(word) }
 
   const lat = numberParam(q, 'lat', { min: -90, max: 90 })
@@ -141,6 +147,9 @@ export function appRoutes(app: FastifyInstance, site: Site): void {
 
   app.get(`${NS}/types`, async (request, reply) => {
     const base = siteBase(request)
+    // The test control's replacement, while one is set.
+    const replaced = site.test ? getOption<unknown[]>(db, TEST_TYPES_OPTION) : undefined
+    if (replaced) return sendJson(reply, 200, withSiteUrl(replaced, base))
     return sendJson(reply, 200, loadTypes(db).map((t) => typeDetail(db, base, t)))
   })
 

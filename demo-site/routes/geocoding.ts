@@ -149,7 +149,7 @@ export function geocodingRoutes(app: FastifyInstance, site: Site): void {
     }
     const centreText = one(q, 'center')
     const centre = (centreText ? locate(centreText) : null) ?? pins[0] ?? { lat: CITIES[0].lat, lng: CITIES[0].lng }
-    const png = staticMap({ width, height, zoom, lat: centre.lat, lng: centre.lng, markers: pins })
+    const png = await staticMap({ width, height, zoom, lat: centre.lat, lng: centre.lng, markers: pins })
     return reply.code(200).type('image/png').header('cache-control', 'public, max-age=86400').send(png)
   })
 }

@@ -24,10 +24,26 @@ function parseFault(body: unknown): Fault {
   }
 }
 
+/** Answer replacing the listing types while set (the real-site oddities the seed lacks). */
+export const TEST_TYPES_OPTION = 'tolvane_test_types'
+
+// A page elsewhere must not reach the controls: through a name that resolves to
+// this machine (DNS rebinding) the Host header gives it away, and a browser
+// names the page's origin. A body must be JSON, which no form can send across sites.
+const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i
+
 export function testControls(app: FastifyInstance, site: Site, loopback: Set<string>): void {
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
       if (!loopback.has(request.socket.remoteAddress ?? '')) throw new HttpError(403, 'forbidden', 'Test controls answer only callers on this machine.')
+      if (!LOOPBACK_HOST.test(request.headers.host ?? '')) throw new HttpError(403, 'forbidden', 'Test controls answer only requests addressed to localhost or a loopback address.')
+      const origin = request.headers.origin
+      if (origin !== undefined && !LOOPBACK_ORIGIN.test(origin)) throw new HttpError(403, 'forbidden', 'Test controls answer no page of another site.')
+      const hasBody = request.headers['content-type'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined
+      if (hasBody && !/^application\/json\s*(?:;|$)/i.test(request.headers['content-type'] ?? '')) {
+        throw new HttpError(415, 'unsupported_media_type', 'Test controls accept only application/json bodies.')
+      }
     })
 
     scope.post('/__test/reset', async (_request, reply) => {
@@ -50,6 +66,17 @@ export function testControls(app: FastifyInstance, site: Site, loopback: Set<str
         else config[key] = value
       }
       setOption(site.db, CONFIG_OPTION, config)
+      return reply.code(204).send()
+    })
+
+    scope.put('/__test/types', async (request, reply) => {
+      if (!Array.isArray(request.body)) throw new HttpError(400, 'invalid_types', 'The body must be a JSON list: the whole answer of /wp-json/tolvane/types.')
+      setOption(site.db, TEST_TYPES_OPTION, request.body)
+      return reply.code(204).send()
+    })
+
+    scope.delete('/__test/types', async (_request, reply) => {
+      site.db.prepare('DELETE FROM options WHERE name = ?').run(TEST_TYPES_OPTION)
       return reply.code(204).send()
     })
 
