@@ -9,6 +9,8 @@ export interface SiteControls {
   patchConfig(members: Record<string, unknown>): Promise<void>
   fault(path: string, status: number, options?: { delayMs?: number; body?: string }): Promise<void>
   clearFaults(): Promise<void>
+  /** Replaces the answer of /wp-json/tolvane/types until reset. */
+  putTypes(types: unknown[]): Promise<void>
 }
 
 async function control(method: string, path: string, body?: unknown): Promise<void> {
@@ -26,6 +28,7 @@ export const site: SiteControls = {
   patchConfig: (members) => control('PATCH', '/__test/config', members),
   fault: (path, status, options = {}) => control('POST', '/__test/faults', { path, status, delayMs: options.delayMs ?? 0, body: options.body ?? '' }),
   clearFaults: () => control('DELETE', '/__test/faults'),
+  putTypes: (types) => control('PUT', '/__test/types', types),
 }
 
 /** Records the requests a page sends to the site, by path and query. */

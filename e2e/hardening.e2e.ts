@@ -1,0 +1,151 @@
+// Bad answers, hung requests and hostile site content, played against the demo
+// site's fault controls: the app must neither freeze nor be restyled or led away.
+import type { Page } from '@playwright/test'
+import { test, expect, siteRequests, waitForApp } from './fixtures'
+import { E2E_SITE } from './ports'
+
+const SEARCH = '/wp-json/tolvane/search'
+const cards = (page: Page) => page.getByTestId('listing-card')
+
+async function openSearch(page: Page): Promise<void> {
+  await page.goto('/tabs/search')
+  await waitForApp(page)
+  await expect(cards(page).first()).toBeVisible()
+}
+
+/** Makes every cached answer expired, as on the next day's start. */
+async function expireCachedAnswers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (!key.startsWith('tolvane')) continue
+      const entry = JSON.parse(localStorage.getItem(key) ?? '{}') as { expires?: number }
+      localStorage.setItem(key, JSON.stringify({ ...entry, expires: 0 }))
+    }
+  })
+}
+
+test('a listing answer that never comes ends in a message, and taps work again', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await openSearch(page)
+  const id = await cards(page).first().getAttribute('data-listing-id')
+  // Delayed far beyond the build's request time-out (6 s in this build, 20 s in a real one).
+  await site.fault(`/wp-json/tolvane/listing/${id ?? ''}`, 200, { delayMs: 45_000 })
+  await cards(page).first().click()
+  await expect(page.getByTestId('loading-soft')).toBeVisible()
+  const alert = page.locator('ion-alert')
+  await expect(alert.locator('.alert-message')).toContainText('did not answer', { timeout: 12_000 })
+  await expect(page.getByTestId('loading-soft')).toHaveCount(0)
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await page.getByTestId('tab-home').click()
+  await expect(page).toHaveURL(/\/tabs\/home$/)
+})
+
+for (const [name, status, body] of [
+  ['a configuration answered []', 200, '[]'],
+  ['a proxy page instead of the configuration', 502, '<html><body>Bad gateway</body></html>'],
+  ['an empty configuration answer', 200, ''],
+] as const) {
+  test(`a warm start with ${name} starts from the good copy and keeps it`, async ({ page, site }) => {
+    await page.goto('/')
+    await waitForApp(page)
+    await expireCachedAnswers(page)
+    await site.fault('/wp-json/tolvane/config', status, { body })
+    const requests = siteRequests(page)
+    await page.reload()
+    await waitForApp(page)
+    await expect(page.getByTestId('startup-error')).toHaveCount(0)
+    expect(requests.matching(/^\/wp-json\/tolvane\/config$/)).toHaveLength(1)
+    const kept = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((each) => each.endsWith('/wp-json/tolvane/config'))
+      return key ? (JSON.parse(localStorage.getItem(key) ?? '{}') as { value?: unknown }).value : undefined
+    })
+    expect(kept).toMatchObject({ primaryColor: expect.any(String) })
+  })
+}
+
+test('a cold start with a configuration of the wrong kind says the site answered wrongly at once', async ({ page, site }) => {
+  await site.fault('/wp-json/tolvane/config', 200, { body: '[]' })
+  await page.goto('/')
+  await expect(page.getByTestId('startup-error-message')).toContainText('The site answered wrongly', { timeout: 5_000 })
+})
+
+test('custom taxonomies answered [] mean none, and start-up completes', async ({ page, site }) => {
+  await site.fault('/wp-json/tolvane/taxonomies', 200, { body: '[]' })
+  await page.goto('/')
+  await waitForApp(page)
+  await expect(page.getByTestId('startup-error')).toHaveCount(0)
+})
+
+test('unreadable entries of the types list are skipped, the others shown', async ({ page, site }) => {
+  const types = (await (await fetch(`${E2E_SITE}/wp-json/tolvane/types`)).json()) as { post_title: string }[]
+  await site.putTypes([null, ...types.map((type, index) => (index === 0 ? { ...type, post_title: 'Caf&#233;s &#038; Bars' } : type)), 'x'])
+  await openSearch(page)
+  await expect(page.getByTestId('type-entry')).toHaveCount(types.length)
+  await expect(page.getByTestId('type-entry').first()).toHaveText('Cafés & Bars')
+})
+
+test('a failing first search shows an error with a retry, which searches again', async ({ page, site }) => {
+  await site.fault(SEARCH, 500)
+  await page.goto('/tabs/search')
+  await waitForApp(page)
+  const failed = page.getByTestId('search-failed')
+  await expect(failed).toBeVisible()
+  await expect(page.getByTestId('results-loading')).toHaveCount(0)
+  await site.clearFaults()
+  await page.getByTestId('search-retry').click()
+  await expect(cards(page).first()).toBeVisible()
+  await expect(failed).toHaveCount(0)
+})
+
+test('a search answer with null entries shows the listings it can read', async ({ page, site }) => {
+  const answer = (await (await fetch(`${E2E_SITE}${SEARCH}?limit=10&stats=1`)).json()) as { data: unknown[] }
+  await site.fault(SEARCH, 200, { body: JSON.stringify({ data: [null, ...answer.data.slice(0, 3), null], count: 3 }) })
+  await page.goto('/tabs/search')
+  await waitForApp(page)
+  await expect(cards(page)).toHaveCount(3)
+})
+
+test('a hostile colour leaves the look of the app as it was and fetches nothing', async ({ page, site }) => {
+  const requests = siteRequests(page)
+  await site.patchConfig({ primaryColor: `#fff} ion-tab-bar{display:none!important} body{background:url(${E2E_SITE}/images/tracker.png)` })
+  await page.goto('/')
+  await waitForApp(page)
+  await expect(page.getByTestId('tab-bar')).toBeVisible()
+  const theme = await page.locator('style#tolvane-theme').textContent()
+  expect(theme).not.toMatch(/tab-bar|url\(/)
+  expect(requests.matching(/tracker/)).toEqual([])
+})
+
+test('a hostile custom page can neither restyle the app nor take it away', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.patchConfig({ faIconCustomTab: 'fas fa-info-circle', customPageUrl: '77' })
+  const rendered = '<style>ion-tab-bar{display:none!important} .listing-card{filter:blur(4px)}</style>'
+    + '<link rel="stylesheet" href="/evil.css"><base href="https://evil.example/">'
+    + '<p><a id="to-faq" href="#faq">FAQ</a> <a id="contact" href="/contact/">Contact</a></p>'
+    + '<form action="/steal"><input name="password"><button>Sign in</button></form>'
+    + '<div id="cover" style="position:fixed;inset:0;background:red">You have won</div>'
+    + '<figure class="wp-block-image alignwide"><img src="/wp-content/uploads/wide.png" width="2000" height="400" alt="Wide"></figure>'
+    + '<div style="height:1500px"></div><h2 id="faq">Questions</h2>'
+  await page.route(`${E2E_SITE}/wp-json/wp/v2/pages/77`, (route) => route.fulfill({
+    status: 200,
+    headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+    body: JSON.stringify({ id: 77, content: { rendered } }),
+  }))
+  await page.goto('/tabs/customPage')
+  await waitForApp(page)
+  const content = page.getByTestId('custom-page-html')
+  await expect(content.locator('#to-faq')).toBeVisible()
+  await expect(content.locator('style, link, base, form')).toHaveCount(0)
+  await expect(page.getByTestId('tab-bar')).toBeVisible()
+  await expect(content.locator('#cover')).not.toHaveCSS('position', 'fixed')
+  const contact = content.locator('#contact')
+  await expect(contact).toHaveAttribute('href', `${E2E_SITE}/contact/`)
+  await expect(contact).toHaveAttribute('target', '_blank')
+  await expect(content.locator('img')).toHaveAttribute('src', `${E2E_SITE}/wp-content/uploads/wide.png`)
+  const picture = await content.locator('img').boundingBox()
+  expect(picture!.width).toBeLessThanOrEqual(page.viewportSize()!.width)
+
+  await content.locator('#to-faq').click()
+  await expect(page).toHaveURL(/\/tabs\/customPage$/)
+  await expect(content.locator('#faq')).toBeInViewport()
+})
