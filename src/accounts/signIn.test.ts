@@ -113,7 +113,8 @@ describe('refusals', () => {
   })
 
   it('an answer that is no record does not sign in', async () => {
-    const ops = setUp({ get_nonce: NONCE('n'), generate_auth_cookie: { body: '' } })
+    // JSON that is no record (an empty 200 body is a failure of the request itself).
+    const ops = setUp({ get_nonce: NONCE('n'), generate_auth_cookie: { body: '[]' } })
     await ops.login()
     expect(GlobalFields.isLoggedIn).toBe(false)
     expect(form.errorMgs).toBe(NO_SIGN_IN_ANSWER)
@@ -235,7 +236,8 @@ describe('social sign-in', () => {
 
   it('an empty answer of the site only lowers the overlay', async () => {
     social.googleSignIn.mockResolvedValue({ accessToken: 'g' })
-    const ops = setUp({ connect: { body: '' } })
+    // JSON null: an answer without content (an empty 200 body is a failure of the request itself).
+    const ops = setUp({ connect: { body: 'null' } })
     await ops.socialLogin(2)
     expect(GlobalFields.isLoggedIn).toBe(false)
     expect(form.errorMgs).toBe('')
