@@ -81,6 +81,20 @@ describe('types control', () => {
     expect((await site.json('/wp-json/tolvane/types')).length).toBeGreaterThan(1)
   })
 
+  it('offers the oddities of real sites as a preset', async () => {
+    const seeded = await site.json('/wp-json/tolvane/types')
+    expect((await send('PUT', '/__test/types', { preset: 'oddities' })).status).toBe(204)
+    const [first, second, third] = await site.json('/wp-json/tolvane/types')
+    expect(first.post_title).toBe(`&#8220;${seeded[0].post_title}&#8221; &#038; more`)
+    expect(first.kelm42_listing_type_search_page.advanced.facets.map((f: any) => f.type)).toContain('hologram')
+    expect(first.kelm42_listing_type_search_page.order.options.at(-1)).toMatchObject({ clauses: [] })
+    expect(JSON.stringify(second.kelm42_listing_type_search_page)).not.toContain('"proximity"')
+    expect(second.review_fields).toEqual([])
+    expect(third.kelm42_listing_type_search_page.order.options).toEqual([])
+    expect(third.post_name).not.toBe(seeded[2].post_name)
+    await send('DELETE', '/__test/types')
+  })
+
   it('refuses a body that is not a list', async () => {
     expect((await send('PUT', '/__test/types', { not: 'a list' })).status).toBe(400)
   })

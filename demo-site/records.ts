@@ -214,12 +214,18 @@ function rawMeta(l: ListingRow, base: string, x: ListingExtras): Record<string, 
     _links: l.links ? JSON.parse(l.links) : '',
     _related_listing: JSON.parse(l.related),
   }
-  if (stats) {
-    data._kelm42_average_rating = oneDecimal(stats.avg)
-    data._kelm42_review_count = String(stats.n)
-  }
+  // As the plug-in stores them: the average unrounded, and "0" for a listing nobody reviewed.
+  data._kelm42_average_rating = stats ? String(stats.avg) : '0'
+  data._kelm42_review_count = String(stats?.n ?? 0)
   for (const [k, v] of Object.entries(meta)) data[`_${k}`] = Array.isArray(v) ? v.map(String) : String(v)
   return data
+}
+
+/** A title as WordPress renders it: markup characters and typographic quotes as entities ("&#038;", "&#8220;"). */
+export function renderedTitle(title: string): string {
+  return title
+    .replace(/&/g, '&#038;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+    .replace(/\u201c/g, '&#8220;').replace(/\u201d/g, '&#8221;').replace(/\u2019/g, '&#8217;')
 }
 
 export function summary(l: ListingRow, base: string, x: ListingExtras): Record<string, unknown> {
@@ -233,7 +239,7 @@ export function summary(l: ListingRow, base: string, x: ListingExtras): Record<s
     link: listingLink(base, l.slug),
     author: l.author,
     post_status: l.status,
-    title: { rendered: l.title },
+    title: { rendered: renderedTitle(l.title) },
     listing_data: rawMeta(l, base, x),
     _claimed: l.claimed ? '1' : '0',
     footer: { sections: footerSections(terms) },

@@ -9,8 +9,8 @@ export interface SiteControls {
   patchConfig(members: Record<string, unknown>): Promise<void>
   fault(path: string, status: number, options?: { delayMs?: number; body?: string }): Promise<void>
   clearFaults(): Promise<void>
-  /** Replaces the answer of /wp-json/tolvane/types until reset. */
-  putTypes(types: unknown[]): Promise<void>
+  /** Replaces the answer of /wp-json/tolvane/types until reset: a list, or the preset of real sites' oddities. */
+  putTypes(types: unknown[] | { preset: 'oddities' }): Promise<void>
 }
 
 async function control(method: string, path: string, body?: unknown): Promise<void> {

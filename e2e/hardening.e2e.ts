@@ -84,6 +84,22 @@ test('unreadable entries of the types list are skipped, the others shown', async
   await expect(page.getByTestId('type-entry').first()).toHaveText('Cafés & Bars')
 })
 
+test('types as real sites send them (entities, an unknown facet, no proximity, no sort options, no criteria) search without a fault', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.putTypes({ preset: 'oddities' })
+  await openSearch(page)
+  const entries = page.getByTestId('type-entry')
+  await expect(entries.first()).toHaveText('\u201cPlaces\u201d & more')
+  for (const index of [1, 2]) {
+    const answer = page.waitForResponse((response) => new URL(response.url()).pathname === SEARCH)
+    await entries.nth(index).click()
+    await answer
+    await expect(page.getByTestId('results-loading')).toHaveCount(0)
+  }
+  // The third type's key is unknown to the site: nothing found, said so.
+  await expect(page.getByTestId('no-results')).toBeVisible()
+})
+
 test('a failing first search shows an error with a retry, which searches again', async ({ page, site }) => {
   await site.fault(SEARCH, 500)
   await page.goto('/tabs/search')

@@ -39,6 +39,10 @@ async function openSearch(page: Page): Promise<SearchAnswer> {
   return body
 }
 
+/** A `title.rendered` as a card shows it: WordPress sends "&" as "&#038;" and quotes as "&#8220;". */
+const plain = (rendered: string) =>
+  rendered.replace(/&#(\d+);/g, (_whole, code: string) => String.fromCodePoint(Number(code))).replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
+
 const cards = (page: Page) => page.getByTestId('listing-card')
 const cardTitles = async (page: Page) => (await page.getByTestId('card-title').allInnerTexts()).map((title) => title.trim())
 
@@ -71,7 +75,7 @@ test.describe('results of each listing type', () => {
         await expect(card).toHaveAttribute('data-form', type.form)
         await expect(card).toHaveAttribute('data-layout', type.layout)
       }
-      expect(await cardTitles(page)).toEqual(body.data.map((listing) => listing.title.rendered))
+      expect(await cardTitles(page)).toEqual(body.data.map((listing) => plain(listing.title.rendered)))
       await expect(page.getByTestId('results-count')).toHaveText(`${body.count} Results`)
       await expect(page.getByTestId('type-header').locator('[data-selected="true"]')).toHaveText(type.title)
 
@@ -121,7 +125,7 @@ test('"Load more" pages until an empty page, then goes away', async ({ page, sit
   await page.getByTestId('load-more').click()
   const body = await answerBody(second)
   await expect(cards(page)).toHaveCount(20)
-  expect((await cardTitles(page)).slice(10)).toEqual(body.data.map((listing) => listing.title.rendered))
+  expect((await cardTitles(page)).slice(10)).toEqual(body.data.map((listing) => plain(listing.title.rendered)))
   // A full second page may be followed by more.
   await expect(page.getByTestId('load-more')).toBeVisible()
 
@@ -175,7 +179,7 @@ test('picking a sort option searches page 1 again in that order', async ({ page,
   )
   await expect(cards(page)).toHaveCount(10)
   const titles = await cardTitles(page)
-  expect(titles).toEqual(body.data.map((listing) => listing.title.rendered))
+  expect(titles).toEqual(body.data.map((listing) => plain(listing.title.rendered)))
   expect(titles[0]).toBe('Arcada dos Mercadores')
   await expect(page.getByTestId('load-more')).toBeVisible()
 
@@ -272,7 +276,7 @@ test.describe('tapping a card', () => {
     await cards(page).nth(2).click()
     const modal = page.getByTestId('listing-page')
     await expect(modal).toBeVisible()
-    await expect(page.getByTestId('listing-page-title')).toHaveText(listing.title.rendered)
+    await expect(page.getByTestId('listing-page-title')).toHaveText(plain(listing.title.rendered))
     await expect(page.getByTestId('loading-soft')).toHaveCount(0)
     expect(requests.matching(/^\/wp-json\/tolvane\/listing\//)).toEqual([`/wp-json/tolvane/listing/${listing.id}`])
     await page.getByTestId('listing-page-close').click()

@@ -4,6 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import { getOption, setOption } from '../db'
 import { CONFIG_OPTION } from '../seed/index'
 import { HttpError, type Fault, type Site } from '../http'
+import { loadTypes, typeDetail } from '../records'
+import { SITE_URL } from '../seed/config'
+import { oddTypes } from '../seed/oddities'
 import { expireSessions, findUser } from '../accounts'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -70,8 +73,13 @@ export function testControls(app: FastifyInstance, site: Site, loopback: Set<str
     })
 
     scope.put('/__test/types', async (request, reply) => {
-      if (!Array.isArray(request.body)) throw new HttpError(400, 'invalid_types', 'The body must be a JSON list: the whole answer of /wp-json/tolvane/types.')
-      setOption(site.db, TEST_TYPES_OPTION, request.body)
+      const body = request.body
+      const preset = isRecord(body) && body.preset === 'oddities'
+      if (!Array.isArray(body) && !preset) {
+        throw new HttpError(400, 'invalid_types', 'The body must be a JSON list (the whole answer of /wp-json/tolvane/types) or {"preset": "oddities"}.')
+      }
+      const types = preset ? oddTypes(loadTypes(site.db).map((t) => typeDetail(site.db, SITE_URL, t))) : body
+      setOption(site.db, TEST_TYPES_OPTION, types)
       return reply.code(204).send()
     })
 
