@@ -104,10 +104,11 @@ test.describe('results of each listing type', () => {
     await expect(first.locator('[data-testid="field-cell"][data-field="_job_email"] i.fa-envelope')).toHaveCount(1)
     await expect(first.getByTestId('field-chip').first()).toBeVisible()
 
-    // The review summary: one decimal and the count in brackets, or "0 reviews".
+    // The review summary: one decimal and the count in brackets, or "0 reviews". The site sends
+    // the average unrounded; halfway rounds up on its decimal digits (4.35 shows 4.4).
     for (const [index, listing] of body.data.entries()) {
       const count = String(listing.listing_data._kelm42_review_count ?? '0')
-      const average = Number(listing.listing_data._kelm42_average_rating)
+      const average = Math.round(Number((Number(listing.listing_data._kelm42_average_rating) * 10).toFixed(6))) / 10
       const expected = count === '0' ? '0 reviews' : `${average.toFixed(1)} (${count})`
       await expect(cards(page).nth(index).getByTestId('card-reviews')).toHaveText(expected)
     }
