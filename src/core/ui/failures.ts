@@ -23,6 +23,16 @@ async function alerts(): Promise<AlertService> {
   return (await import('@/platform/overlays')).alertController
 }
 
+/** Renews the sign-in without a word to the user (a background check found the cookie stale). */
+export async function renewSignIn(): Promise<void> {
+  if (!renewal || !GlobalFields.isLoggedIn) return
+  try {
+    await renewal()
+  } catch (error) {
+    console.warn('Could not renew the sign-in', error instanceof Error ? error.message : error)
+  }
+}
+
 /** Lowers the overlay, then shows the error alert or renews the sign-in. Never throws. */
 export async function reportFailure(failure: { body?: unknown; message?: string }, options: FailureOptions = {}): Promise<void> {
   GlobalFields.loadingSoft = false
