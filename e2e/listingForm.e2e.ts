@@ -1,0 +1,188 @@
+// The listing form: type choice, sign-in, packages, every editor of a type,
+// picture uploads, validation, save, and what the site then holds.
+import type { Page } from '@playwright/test'
+import { test, expect, waitForApp } from './fixtures'
+import { E2E_SITE } from './ports'
+
+const DEMO_USER = process.env.VITE_DEMO_USERNAME || 'demo'
+const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'demo-pass-2026'
+
+const config = {
+  primaryColor: '#39BFBD',
+  language: 'gb',
+  homeTabIcon: 'fas fa-home',
+  profileTabIcon: 'fas fa-user-circle',
+  searchTabIcon: 'fas fa-search',
+  faPlusCustomTab: 'fas fa-plus',
+  timezone: 'Europe/Lisbon',
+}
+
+interface SignedIn {
+  cookie: string
+  profile: Record<string, unknown>
+}
+
+/** Signs the demo user in with the site, as the sign-in form does. */
+async function demoSignIn(): Promise<SignedIn> {
+  const nonceAnswer = await fetch(`${E2E_SITE}/api/get_nonce/?controller=authenticationtlv&method=generate_auth_cookie`)
+  const { nonce } = JSON.parse(await nonceAnswer.text()) as { nonce: string }
+  const form = new FormData()
+  form.append('username', DEMO_USER)
+  form.append('password', DEMO_PASSWORD)
+  form.append('nonce', nonce)
+  const answer = (await (await fetch(`${E2E_SITE}/api/authenticationtlv/generate_auth_cookie`, { method: 'POST', body: form })).json()) as Record<string, unknown>
+  expect(answer.status).toBe('ok')
+  return { cookie: String(answer.cookie), profile: answer }
+}
+
+/** Starts the app with the demo user's profile on the device, as after a sign-in. */
+async function openSignedIn(page: Page): Promise<SignedIn> {
+  const signedIn = await demoSignIn()
+  await page.addInitScript((profile) => {
+    if (sessionStorage.getItem('profile-placed')) return
+    sessionStorage.setItem('profile-placed', '1')
+    localStorage.setItem('CapacitorStorage.profileTLV', JSON.stringify({ property: 'value', anotherProperty: profile }))
+  }, signedIn.profile)
+  await page.goto('/tabs/home')
+  await waitForApp(page)
+  return signedIn
+}
+
+interface Summary { id: number; title?: { rendered?: string }; post_status?: string }
+
+async function ownListings(cookie: string): Promise<Summary[]> {
+  const answer = await fetch(`${E2E_SITE}/api/listingtlv/get_listings/?limit=100&page=1&cookie=${encodeURIComponent(cookie)}`)
+  return (await answer.json()) as Summary[]
+}
+
+async function ownListing(cookie: string, id: number): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${E2E_SITE}/api/listingtlv/get/?cookie=${encodeURIComponent(cookie)}&listing_id=${id}`)
+  return (await answer.json()) as Record<string, unknown>
+}
+
+async function openForm(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Create a listing' }).click()
+  await expect(page.getByTestId('listing-form-modal')).toBeVisible()
+}
+
+/** Picks in a choice list opened by a selector: the given choices, then "Select". */
+async function choose(page: Page, selector: string, ...choices: string[]): Promise<void> {
+  await page.getByTestId(selector).click()
+  const alert = page.locator('ion-alert')
+  await expect(alert).toBeVisible()
+  for (const choice of choices) await alert.getByRole(choices.length > 1 || (await alert.getByRole('checkbox').count()) > 0 ? 'checkbox' : 'radio', { name: choice }).click()
+  await alert.getByRole('button', { name: 'Select' }).click()
+  await expect(alert).toHaveCount(0)
+}
+
+function field(page: Page, slug: string) {
+  return page.getByTestId(`field-${slug}`)
+}
+
+/** A small PNG the site accepts as a picture. */
+async function samplePicture(): Promise<Buffer> {
+  const answer = await fetch(`${E2E_SITE}/images/placeholder.png`)
+  return Buffer.from(await answer.arrayBuffer())
+}
+
+async function uploadPicture(page: Page, slug: string, name: string, count = 1): Promise<void> {
+  const picture = await samplePicture()
+  const chooser = page.waitForEvent('filechooser')
+  await field(page, slug).getByRole('button', { name: /Add a picture/ }).click()
+  const files = Array.from({ length: count }, (_, i) => ({ name: count > 1 ? `${i}-${name}` : name, mimeType: 'image/png', buffer: picture }))
+  await (await chooser).setFiles(files)
+}
+
+test('signed out: choosing a type asks for sign-in', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.putConfig(config)
+  await page.goto('/tabs/home')
+  await waitForApp(page)
+  await openForm(page)
+  await expect(page.getByTestId('listing-form-modal-title')).toHaveText('Create a listing')
+  await page.getByRole('button', { name: 'Events' }).click()
+  await expect(page.getByTestId('listing-form-modal-title')).toHaveText('Events')
+  await expect(page.getByTestId('listing-form-sign-in')).toBeVisible()
+})
+
+test('an event: every editor, validation named, two pictures, save, read back from the site', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  test.setTimeout(90_000)
+  await site.putConfig(config)
+  const { cookie } = await openSignedIn(page)
+  const before = (await ownListings(cookie)).length
+  await openForm(page)
+  await page.getByRole('button', { name: 'Events' }).click()
+  // Events are free to post: the form shows at once.
+  await expect(page.getByTestId('listing-form-fields')).toBeVisible()
+  const save = page.getByTestId('listing-form-save').getByRole('button')
+  await expect(save).toBeDisabled()
+  const missing = page.getByTestId('missing-fields')
+  for (const name of ['Title', 'About the event', 'Region', 'Address', 'Kind of event']) {
+    await expect(missing.getByRole('button', { name })).toBeVisible()
+  }
+  // A missing field named in the list is brought into view.
+  await missing.getByRole('button', { name: 'Kind of event' }).click()
+  await expect(field(page, 'event_kind')).toBeInViewport()
+
+  await field(page, 'job_title').getByRole('textbox').fill('Fado night at the river')
+  await field(page, 'job_tagline').getByRole('textbox').fill('Voices by the water')
+  await field(page, 'job_description').getByRole('textbox').fill('An evening of fado with three singers.')
+  await choose(page, 'select-job_category', 'Concerts', 'Festivals')
+  await expect(page.getByTestId('select-job_category')).toContainText('Concerts,Festivals')
+  await field(page, 'job_tags').getByRole('checkbox', { name: 'Live music' }).check()
+  await field(page, 'region').getByRole('checkbox', { name: 'Alfama' }).check()
+  await field(page, 'job_location').getByRole('textbox').fill('Largo do Chafariz Novo, Lisboa')
+  await field(page, 'event_date').getByLabel('Starts').fill('2027-06-12')
+  await expect(field(page, 'event_date')).toContainText('Saturday, 12 Jun 2027')
+  await choose(page, 'select-event_kind', 'Concert')
+  await field(page, 'ticket_price').getByRole('spinbutton').fill('15')
+  await choose(page, 'select-event_languages', 'Portuguese', 'English')
+
+  await uploadPicture(page, 'job_cover', 'cover.png')
+  await expect(field(page, 'job_cover').getByRole('img')).toHaveCount(1)
+  await uploadPicture(page, 'job_gallery', 'gallery.png', 2)
+  await expect(field(page, 'job_gallery').getByRole('img')).toHaveCount(2)
+
+  // Work hours: Tuesday closed, Wednesday one range.
+  const hours = page.getByTestId('editor-work_hours')
+  if (await hours.count()) {
+    await hours.getByRole('tab', { name: 'Tue' }).click()
+    await hours.getByRole('radio', { name: 'Closed all day' }).click()
+    await hours.getByRole('tab', { name: 'Wed' }).click()
+    await hours.getByRole('button', { name: 'Add' }).click()
+    await hours.locator('input[type="time"]').nth(0).fill('18:00')
+    await hours.locator('input[type="time"]').nth(1).fill('23:30')
+  }
+  const links = page.getByTestId('editor-links')
+  await links.getByRole('button', { name: 'Add' }).click()
+  await choose(page, 'link-network-0', 'Instagram')
+  await links.getByRole('textbox').fill('https://instagram.example/fadonight')
+
+  await expect(missing).toHaveCount(0)
+  await expect(save).toBeEnabled()
+  await save.click()
+  await expect(page.locator('ion-alert')).toContainText('Listing created')
+  await expect(page.locator('ion-alert')).toContainText('Your Listing is in approval')
+  await expect(page.getByTestId('listing-form-modal')).toHaveCount(0)
+
+  const listings = await ownListings(cookie)
+  expect(listings.length).toBe(before + 1)
+  const created = listings.find((listing) => listing.title?.rendered === 'Fado night at the river')
+  expect(created).toBeTruthy()
+  const stored = await ownListing(cookie, created!.id)
+  expect(stored.post_status).toBe('pending')
+  expect(stored._kelm42_listing_type).toBe('event')
+  expect(stored.job_tagline).toBe('Voices by the water')
+  expect(stored.job_location).toBe('Largo do Chafariz Novo, Lisboa')
+  expect(String(stored.event_date)).toContain('2027-06-12')
+  expect(stored.event_kind).toBe('Concert')
+  expect(Number(stored.ticket_price)).toBe(15)
+  expect(stored.event_languages).toEqual(['Portuguese', 'English'])
+  expect(stored.job_tags).toEqual([566])
+  expect(stored.job_category).toEqual(expect.arrayContaining([506, 509].map(Number)))
+  expect(stored.region).toEqual([532])
+  expect(typeof stored.job_cover).toBe('string')
+  expect((stored.job_gallery as string[]).length).toBe(2)
+  expect(stored.links).toEqual([expect.objectContaining({ network: 'Instagram', url: 'https://instagram.example/fadonight' })])
+})
