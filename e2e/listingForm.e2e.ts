@@ -7,6 +7,8 @@ import { E2E_SITE } from './ports'
 const DEMO_USER = process.env.VITE_DEMO_USERNAME || 'demo'
 const DEMO_PASSWORD = process.env.VITE_DEMO_PASSWORD || 'demo-pass-2026'
 
+test.use({ actionTimeout: 10_000 })
+
 const config = {
   primaryColor: '#39BFBD',
   language: 'gb',
@@ -61,7 +63,7 @@ async function ownListing(cookie: string, id: number): Promise<Record<string, un
 }
 
 async function openForm(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Create a listing' }).click()
+  await page.getByTestId('tab-add').click()
   await expect(page.getByTestId('listing-form-modal')).toBeVisible()
 }
 
@@ -144,16 +146,6 @@ test('an event: every editor, validation named, two pictures, save, read back fr
   await uploadPicture(page, 'job_gallery', 'gallery.png', 2)
   await expect(field(page, 'job_gallery').getByRole('img')).toHaveCount(2)
 
-  // Work hours: Tuesday closed, Wednesday one range.
-  const hours = page.getByTestId('editor-work_hours')
-  if (await hours.count()) {
-    await hours.getByRole('tab', { name: 'Tue' }).click()
-    await hours.getByRole('radio', { name: 'Closed all day' }).click()
-    await hours.getByRole('tab', { name: 'Wed' }).click()
-    await hours.getByRole('button', { name: 'Add' }).click()
-    await hours.locator('input[type="time"]').nth(0).fill('18:00')
-    await hours.locator('input[type="time"]').nth(1).fill('23:30')
-  }
   const links = page.getByTestId('editor-links')
   await links.getByRole('button', { name: 'Add' }).click()
   await choose(page, 'link-network-0', 'Instagram')
@@ -185,4 +177,103 @@ test('an event: every editor, validation named, two pictures, save, read back fr
   expect(typeof stored.job_cover).toBe('string')
   expect((stored.job_gallery as string[]).length).toBe(2)
   expect(stored.links).toEqual([expect.objectContaining({ network: 'Instagram', url: 'https://instagram.example/fadonight' })])
+})
+
+test('a restaurant: package choice, conditioned field, work hours, a failed save keeps everything and sends again', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  test.setTimeout(90_000)
+  await site.putConfig(config)
+  const { cookie } = await openSignedIn(page)
+  await openForm(page)
+  await page.getByRole('button', { name: 'Restaurants' }).click()
+
+  // Restaurants need a package: the bought one with listings left, then the ones on sale.
+  const choice = page.getByTestId('package-choice')
+  await expect(choice.getByRole('heading', { name: 'Choose a package' })).toBeVisible()
+  const premium = choice.getByTestId('bought-package').filter({ hasText: 'Premium listing' })
+  await expect(premium).toContainText('Remaining listings: 3')
+  await expect(premium).toContainText('Listed for 90 days')
+  await expect(choice.getByText('Or buy a new one')).toBeVisible()
+  await expect(choice.getByTestId('product-card').first()).toBeVisible()
+  await premium.click()
+
+  // The premium package's product shows the menu field, which is hidden otherwise.
+  await expect(page.getByTestId('listing-form-fields')).toBeVisible()
+  await expect(field(page, 'menu_file')).toBeVisible()
+  await field(page, 'job_title').getByRole('textbox').fill('Tasca do Rio')
+  await field(page, 'job_description').getByRole('textbox').fill('Grilled fish and green wine.')
+  await choose(page, 'select-job_category', 'Tascas')
+  await field(page, 'region').getByRole('checkbox', { name: 'Ribeira' }).check()
+  // A single-select region: ticking another one clears the first.
+  await field(page, 'region').getByRole('checkbox', { name: 'Alfama' }).check()
+  await expect(field(page, 'region').getByRole('checkbox', { name: 'Ribeira' })).not.toBeChecked()
+  await choose(page, 'select-cuisine', 'Seafood')
+  await choose(page, 'select-price_range', '€€ · Moderate')
+  await field(page, 'job_location').getByRole('textbox').fill('Cais dos Barqueiros 3, Porto')
+  await choose(page, 'select-dietary', 'Vegetarian options', 'Halal')
+
+  // Work hours: Monday one range, Sunday closed with its range kept, the site's time zone preset.
+  const hours = page.getByTestId('editor-work_hours')
+  await expect(hours.getByTestId('work-hours-timezone')).toContainText('Europe/Lisbon')
+  await hours.getByRole('button', { name: 'Add' }).click()
+  await hours.getByLabel('From:').fill('12:00')
+  await hours.getByLabel('To:').fill('15:30')
+  await hours.getByRole('tab', { name: 'Sun' }).click()
+  await hours.getByRole('button', { name: 'Add' }).click()
+  await hours.getByLabel('From:').fill('10:00')
+  await hours.getByLabel('To:').fill('11:00')
+  await hours.getByRole('radio', { name: 'Closed all day' }).click()
+  await expect(hours.getByLabel('From:')).toHaveCount(0)
+  await hours.getByRole('radio', { name: 'Enter hours' }).click()
+  await expect(hours.getByLabel('From:')).toHaveValue('10:00')
+  await hours.getByRole('radio', { name: 'Closed all day' }).click()
+
+  // The site refuses the first save: the message shows and nothing typed is lost.
+  await site.fault('/api/listingtlv/save', 500, { body: JSON.stringify({ code: 'busy', message: 'The database is busy' }) })
+  const save = page.getByTestId('listing-form-save').getByRole('button')
+  await save.click()
+  const alert = page.locator('ion-alert')
+  await expect(alert).toContainText('The database is busy')
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByTestId('listing-form-modal')).toBeVisible()
+  await expect(field(page, 'job_title').getByRole('textbox')).toHaveValue('Tasca do Rio')
+  await expect(page.getByTestId('select-cuisine')).toContainText('Seafood')
+  await expect(page.getByTestId('loading-soft')).toHaveCount(0)
+
+  await site.clearFaults()
+  await save.click()
+  await expect(alert).toContainText('Listing created')
+  const created = (await ownListings(cookie)).find((listing) => listing.title?.rendered === 'Tasca do Rio')
+  expect(created).toBeTruthy()
+  const stored = await ownListing(cookie, created!.id)
+  expect(stored.product_id).toBe('302')
+  expect(stored.job_category).toEqual([513])
+  expect(stored.region).toEqual([532])
+  expect(stored.cuisine).toEqual([612])
+  expect(stored.price_range).toBe('€€ · Moderate')
+  expect(stored.dietary).toEqual(['Vegetarian options', 'Halal'])
+  const workHours = stored.work_hours as Record<string, unknown>
+  expect(workHours.timezone).toBe('Europe/Lisbon')
+  expect(workHours.Monday).toEqual({ status: 'enter-hours', entry_hours: [{ from: '12:00', to: '15:30' }] })
+  expect(workHours.Sunday).toEqual({ status: 'closed-all-day', entry_hours: [{ from: '10:00', to: '11:00' }] })
+})
+
+test('a form closed mid-way offers its draft back after a reload', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.putConfig(config)
+  await openSignedIn(page)
+  await openForm(page)
+  await page.getByRole('button', { name: 'Events' }).click()
+  await field(page, 'job_title').getByRole('textbox').fill('Half-written market')
+  await page.getByTestId('field-job_tags').getByRole('checkbox', { name: 'Outdoor' }).check()
+  await page.waitForTimeout(800)
+  await page.reload()
+  await waitForApp(page)
+  await openForm(page)
+  const alert = page.locator('ion-alert')
+  await expect(alert).toContainText('You have a listing you did not finish')
+  await alert.getByRole('button', { name: 'Yes' }).click()
+  await expect(page.getByTestId('listing-form-modal-title')).toHaveText('Events')
+  await expect(field(page, 'job_title').getByRole('textbox')).toHaveValue('Half-written market')
+  await expect(page.getByTestId('field-job_tags').getByRole('checkbox', { name: 'Outdoor' })).toBeChecked()
 })
