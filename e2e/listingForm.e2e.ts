@@ -95,7 +95,7 @@ async function uploadPicture(page: Page, slug: string, name: string, count = 1):
   await (await chooser).setFiles(files)
 }
 
-test('signed out: choosing a type asks for sign-in', async ({ page, site, pageErrors }) => {
+test('signed out: the form asks for sign-in, and signing in there leads on to the form', async ({ page, site, pageErrors }) => {
   void pageErrors
   await site.putConfig(config)
   await page.goto('/tabs/home')
@@ -104,7 +104,16 @@ test('signed out: choosing a type asks for sign-in', async ({ page, site, pageEr
   await expect(page.getByTestId('listing-form-modal-title')).toHaveText('Create a listing')
   await page.getByRole('button', { name: 'Events' }).click()
   await expect(page.getByTestId('listing-form-modal-title')).toHaveText('Events')
-  await expect(page.getByTestId('listing-form-sign-in')).toBeVisible()
+  const signIn = page.getByTestId('listing-form-sign-in')
+  await expect(signIn).toBeVisible()
+  const form = signIn.getByTestId('login-form')
+  if (await form.getByTestId('login-with-email').count()) await form.getByTestId('login-with-email').click()
+  await form.getByTestId('login-username').locator('input').fill(DEMO_USER)
+  await form.getByTestId('login-password').locator('input').fill(DEMO_PASSWORD)
+  await form.getByTestId('login-submit').click()
+  // Events need no package: the fields follow at once.
+  await expect(page.getByTestId('listing-form-fields')).toBeVisible()
+  await expect(field(page, 'job_title').getByRole('textbox')).toBeVisible()
 })
 
 test('an event: every editor, validation named, two pictures, save, read back from the site', async ({ page, site, pageErrors }) => {
