@@ -175,3 +175,23 @@ describe('packages', () => {
     expect(await ApiService.getPackagesPermission(type)).toMatchObject({ ok: false, status })
   })
 })
+
+describe('message test control', () => {
+  const post = (body: unknown) => site.get('/__test/message', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+
+  it('stores a reply written as another user, which the demo user then reads', async () => {
+    expect((await post({ from: 3, to: 'demo', message: 'Chego às oito' })).status).toBe(204)
+    useCookie(demoCookie)
+    const thread = body<{ ml: Record<string, { message: string; sender: unknown }> }>(await ApiService.getMsgsOfAChat(3))
+    const last = Object.values(thread.ml).at(-1)!
+    expect([last.message, Number(last.sender)]).toEqual(['Chego às oito', 3])
+  })
+
+  it.each([
+    ['an unknown sender', { from: 'nobody', to: 'demo', message: 'x' }],
+    ['one user to themselves', { from: 3, to: 3, message: 'x' }],
+    ['an empty message', { from: 3, to: 'demo', message: '  ' }],
+  ])('refuses %s', async (_case, message) => {
+    expect((await post(message)).status).toBe(400)
+  })
+})

@@ -31,6 +31,8 @@ export async function buildForE2e(outDir = 'dist-e2e', site = E2E_SITE) {
     VITE_MAP_TILES_URL: `${site}/tiles/{z}/{x}/{y}.png`,
     VITE_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
     VITE_E2E_UNUSED_SETTING: UNUSED_PROBE,
+    // Lets end-to-end tests deliver push records to the push handlers; never set for a real build.
+    VITE_TEST_HOOKS: '1',
   }
   Object.assign(process.env, settings)
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })

@@ -11,6 +11,8 @@ import { purgeExpired, setDefaultTtl } from '@/server/cache'
 import { geolocation } from '@/platform/geolocation'
 import { nativeGeocoder } from '@/platform/nativeGeocoder'
 import { installSignInRenewal } from '@/accounts/renewal'
+import { setPushOpenedHandler } from '@/server/push'
+import { openChatFromPush } from '@/messaging/openChatFromPush'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -23,6 +25,8 @@ import '@/core/ui/app.css'
 const { i18n, translator } = createTranslator()
 setDefaultTtl(3600)
 installSignInRenewal()
+// A tapped chat notice opens its chat once the conversation has loaded.
+setPushOpenedHandler((event) => openChatFromPush(event, { getMsgsOfAChat: ApiService.getMsgsOfAChat, navigate: (path) => router.push(path) }))
 // Start-up's reads go out at once, while the router loads the first screen's code.
 startApp({ api: ApiService, geolocation, nativeGeocoder, translator, theme: ThemeService, location: LocationService })
 

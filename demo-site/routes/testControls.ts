@@ -8,6 +8,7 @@ import { loadTypes, typeDetail } from '../records'
 import { SITE_URL } from '../seed/config'
 import { oddTypes } from '../seed/oddities'
 import { expireSessions, findUser } from '../accounts'
+import { storedNow } from './controllerBase'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
@@ -107,6 +108,19 @@ export function testControls(app: FastifyInstance, site: Site, loopback: Set<str
         : typeof who === 'string' ? findUser(site.db, who) : undefined
       if (!user) throw new HttpError(404, 'unknown_user', '"user" names no user (give a login, an e-mail or an id).')
       expireSessions(site.db, user.id)
+      return reply.code(204).send()
+    })
+
+    // Chat tests: a message written as another user, so a test sees a reply arrive.
+    scope.post('/__test/message', async (request, reply) => {
+      const body = isRecord(request.body) ? request.body : {}
+      const user = (who: unknown) => (typeof who === 'number' ? site.db.prepare('SELECT id FROM users WHERE id = ?').get(who) as { id: number } | undefined
+        : typeof who === 'string' ? findUser(site.db, who) : undefined)
+      const from = user(body.from)
+      const to = user(body.to)
+      const text = typeof body.message === 'string' ? body.message.trim() : ''
+      if (!from || !to || from.id === to.id || !text) throw new HttpError(400, 'invalid_message', 'Give {"from", "to"} (two users: login, e-mail or id) and a non-empty "message".')
+      site.db.prepare('INSERT INTO messages (sender_id, receiver_id, content, created, seen) VALUES (?, ?, ?, ?, 0)').run(from.id, to.id, text, storedNow())
       return reply.code(204).send()
     })
 

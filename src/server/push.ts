@@ -1,5 +1,6 @@
-// Starting the push service. The binding itself sits behind src/platform/push;
-// until a platform provides one, starting is a no-op there.
+// Starting the push service. The binding itself sits behind src/platform/push
+// (OneSignal on native builds, nothing on the web). What a tapped notice opens
+// is the messaging screens' business: the shell hands that in.
 import { Environment } from '@/environment'
 import { pushService } from '@/platform/push'
 import { isRecord } from '@/lib/values'
@@ -12,10 +13,16 @@ export function onNotificationReceived(notification: unknown): void {
   void storeNotifications(notification)
 }
 
+let onOpened: (event: unknown) => unknown = () => undefined
+
+/** What a tapped notification does (the chat notice opens its chat). */
+export function setPushOpenedHandler(handler: (event: unknown) => unknown): void {
+  onOpened = handler
+}
+
 export async function initOneSignal(): Promise<void> {
   await pushService().start(Environment.OneSignal_appID, Environment.OneSignal_googleProjectNumber, {
     received: onNotificationReceived,
-    // Opening a chat notice is wired in with the chat screens.
-    opened: () => {},
+    opened: (event) => void Promise.resolve(onOpened(event)).catch((error) => console.warn('Could not open a notification', error)),
   })
 }

@@ -1,0 +1,128 @@
+// Messaging against the demo site: the conversations of the demo user, a user
+// search, a chat with sending, a reply arriving, a failed send kept with a
+// retry, and push records delivered through the test build's push hook.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, waitForApp } from './fixtures'
+import { E2E_SITE } from './ports'
+
+const messagesPage = (page: Page) => page.getByTestId('messages-page').locator('visible=true')
+const chatPage = (page: Page) => page.getByTestId('chat-page').locator('visible=true')
+const field = (form: Locator, testId: string) => form.getByTestId(testId).locator('input')
+
+/** Signs in with the demonstration account through the form the conversations page shows. */
+async function signInOnMessages(page: Page): Promise<void> {
+  await page.goto('/tabs/messages')
+  await waitForApp(page)
+  const form = messagesPage(page).getByTestId('login-form')
+  await expect(form).toBeVisible()
+  const [username, password] = (await form.getByTestId('login-demo-hint').locator('i').allInnerTexts()).map((text) => text.trim())
+  await field(form, 'login-username').fill(username)
+  await field(form, 'login-password').fill(password)
+  await form.getByTestId('login-submit').click()
+  await expect(messagesPage(page).getByTestId('conversation').first()).toBeVisible()
+}
+
+async function writeAs(from: number, message: string): Promise<void> {
+  const response = await fetch(`${E2E_SITE}/__test/message`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ from, to: 'demo', message }),
+  })
+  expect(response.status).toBe(204)
+}
+
+async function openChatWith(page: Page, name: string): Promise<void> {
+  await messagesPage(page).getByTestId('conversation').filter({ hasText: name }).click()
+  await expect(chatPage(page).getByTestId('chat-partner')).toContainText(name)
+  await expect(chatPage(page).getByTestId('chat-message').first()).toBeVisible()
+}
+
+test('signed in, the conversations show; a chat sends, receives a reply, and hides the tab bar while open', async ({ page, site }) => {
+  await signInOnMessages(page)
+  const conversations = messagesPage(page).getByTestId('conversation')
+  await expect(conversations.filter({ hasText: 'Ana' })).toHaveCount(1)
+  expect(await conversations.count()).toBeGreaterThanOrEqual(2)
+
+  await openChatWith(page, 'Ana')
+  await expect(page.locator('ion-tab-bar')).toBeHidden()
+
+  const composer = chatPage(page).getByTestId('chat-composer').locator('textarea')
+  await composer.fill('Is there a table for two tonight?')
+  await chatPage(page).getByTestId('chat-send').click()
+  const own = chatPage(page).locator('[data-testid="chat-message"][data-own="true"]')
+  await expect(own.last()).toHaveText(/Is there a table for two tonight\?/)
+  await expect(composer).toHaveValue('')
+
+  // A reply written on the site as Ana arrives within the two-second reload.
+  await writeAs(3, 'Yes, at eight.')
+  await expect(chatPage(page).locator('[data-testid="chat-message"][data-own="false"]').last()).toHaveText(/Yes, at eight\./, { timeout: 8000 })
+
+  await chatPage(page).getByTestId('chat-back').click()
+  await expect(messagesPage(page)).toBeVisible()
+  await expect(page.locator('ion-tab-bar')).toBeVisible()
+  void site
+})
+
+test('a failed send keeps its text with a retry that delivers it; an empty composer sends nothing', async ({ page, site }) => {
+  await signInOnMessages(page)
+  await openChatWith(page, 'Ana')
+  const chat = chatPage(page)
+
+  await chat.getByTestId('chat-send').click()
+  await expect(chat.getByTestId('chat-outgoing')).toHaveCount(0)
+
+  await site.fault('/api/messagetlv/send_message', 500)
+  await chat.getByTestId('chat-composer').locator('textarea').fill('Can I bring my dog?')
+  await chat.getByTestId('chat-send').click()
+  const failed = chat.locator('[data-testid="chat-outgoing"][data-status="failed"]')
+  await expect(failed).toContainText('Can I bring my dog?')
+
+  await site.clearFaults()
+  await failed.getByTestId('chat-retry').click()
+  await expect(chat.getByTestId('chat-outgoing')).toHaveCount(0)
+  await expect(chat.locator('[data-testid="chat-message"][data-own="true"]').last()).toHaveText(/Can I bring my dog\?/)
+})
+
+test('a user search finds a user and opens the chat with them; clearing brings the conversations back', async ({ page }) => {
+  await signInOnMessages(page)
+  const search = messagesPage(page).getByTestId('chat-user-search').locator('input')
+  await search.fill('Rui')
+  await search.press('Enter')
+  await expect(messagesPage(page).getByTestId('conversations')).toHaveCount(0)
+  const found = messagesPage(page).getByTestId('chat-found-user').filter({ hasText: 'Rui' })
+  await expect(found).toHaveCount(1)
+
+  await search.fill('xyz')
+  await messagesPage(page).getByTestId('chat-user-search').locator('button.searchbar-clear-button').click()
+  await expect(messagesPage(page).getByTestId('conversations')).toBeVisible()
+  // Ionic empties the field a moment after the clear button's event.
+  await expect(search).toHaveValue('')
+
+  await search.fill('Rui')
+  await search.press('Enter')
+  await messagesPage(page).getByTestId('chat-found-user').filter({ hasText: 'Rui' }).click()
+  await expect(chatPage(page).getByTestId('chat-partner')).toHaveText(/Rui/)
+})
+
+test('a tapped chat notice opens the chat with its sender once the messages have loaded', async ({ page }) => {
+  await signInOnMessages(page)
+  await page.goto('/tabs/home')
+  await waitForApp(page)
+  await page.evaluate(() => {
+    const push = (window as unknown as { __tolvanePush: { opened(event: unknown): void } }).__tolvanePush
+    push.opened({ notification: { payload: { title: 'Ana', body: 'Olá', additionalData: { notification_type: '1', sender: { id: 3, nickname: 'Ana' } } } } })
+  })
+  await expect(chatPage(page).getByTestId('chat-partner')).toContainText('Ana')
+  await expect(chatPage(page).getByTestId('chat-message').first()).toBeVisible()
+})
+
+test('in Arabic the own bubbles sit on the left', async ({ page, site }) => {
+  await site.patchConfig({ language: 'sa' })
+  await signInOnMessages(page)
+  await openChatWith(page, 'Ana')
+  const chat = chatPage(page)
+  const own = chat.locator('[data-testid="chat-message"][data-own="true"] .bubble').first()
+  const theirs = chat.locator('[data-testid="chat-message"][data-own="false"] .bubble').first()
+  const [ownBox, theirBox] = [await own.boundingBox(), await theirs.boundingBox()]
+  expect(ownBox!.x).toBeLessThan(theirBox!.x)
+})
