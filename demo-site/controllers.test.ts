@@ -182,7 +182,7 @@ describe('message test control', () => {
   it('stores a reply written as another user, which the demo user then reads', async () => {
     expect((await post({ from: 3, to: 'demo', message: 'Chego às oito' })).status).toBe(204)
     useCookie(demoCookie)
-    const thread = body<{ ml: Record<string, { message: string; sender: unknown }> }>(await ApiService.getMsgsOfAChat(3))
+    const thread = body(await ApiService.getMsgsOfAChat(3)) as { ml: Record<string, { message: string; sender: unknown }> }
     const last = Object.values(thread.ml).at(-1)!
     expect([last.message, Number(last.sender)]).toEqual(['Chego às oito', 3])
   })

@@ -38,6 +38,7 @@ async function openChatWith(page: Page, name: string): Promise<void> {
 }
 
 test('signed in, the conversations show; a chat sends, receives a reply, and hides the tab bar while open', async ({ page, site }) => {
+  void site // a fresh demo site
   await signInOnMessages(page)
   const conversations = messagesPage(page).getByTestId('conversation')
   await expect(conversations.filter({ hasText: 'Ana' })).toHaveCount(1)
@@ -60,7 +61,6 @@ test('signed in, the conversations show; a chat sends, receives a reply, and hid
   await chatPage(page).getByTestId('chat-back').click()
   await expect(messagesPage(page)).toBeVisible()
   await expect(page.locator('ion-tab-bar')).toBeVisible()
-  void site
 })
 
 test('a failed send keeps its text with a retry that delivers it; an empty composer sends nothing', async ({ page, site }) => {
@@ -83,7 +83,8 @@ test('a failed send keeps its text with a retry that delivers it; an empty compo
   await expect(chat.locator('[data-testid="chat-message"][data-own="true"]').last()).toHaveText(/Can I bring my dog\?/)
 })
 
-test('a user search finds a user and opens the chat with them; clearing brings the conversations back', async ({ page }) => {
+test('a user search finds a user and opens the chat with them; clearing brings the conversations back', async ({ page, site }) => {
+  void site // a fresh demo site
   await signInOnMessages(page)
   const search = messagesPage(page).getByTestId('chat-user-search').locator('input')
   await search.fill('Rui')
@@ -104,7 +105,8 @@ test('a user search finds a user and opens the chat with them; clearing brings t
   await expect(chatPage(page).getByTestId('chat-partner')).toHaveText(/Rui/)
 })
 
-test('a tapped chat notice opens the chat with its sender once the messages have loaded', async ({ page }) => {
+test('a tapped chat notice opens the chat with its sender once the messages have loaded', async ({ page, site }) => {
+  void site // a fresh demo site
   await signInOnMessages(page)
   await page.goto('/tabs/home')
   await waitForApp(page)
@@ -125,4 +127,35 @@ test('in Arabic the own bubbles sit on the left', async ({ page, site }) => {
   const theirs = chat.locator('[data-testid="chat-message"][data-own="false"] .bubble').first()
   const [ownBox, theirBox] = [await own.boundingBox(), await theirs.boundingBox()]
   expect(ownBox!.x).toBeLessThan(theirBox!.x)
+})
+
+test('a delivered general push is listed first on the notifications page; a chat notice is not listed; EXPLORE opens the link outside', async ({ page, site }) => {
+  void site // a fresh demo site
+  await page.goto('/tabs/menuPage/notificationsPage')
+  await waitForApp(page)
+  const notifications = page.getByTestId('notifications-page').locator('visible=true')
+  await expect(notifications.getByTestId('notifications-empty')).toHaveText('No results')
+
+  await page.evaluate(() => {
+    const push = (window as unknown as { __tolvanePush: { received(record: unknown): void } }).__tolvanePush
+    push.received({ payload: { title: 'Welcome', body: 'Thanks for joining' } })
+    push.received({ payload: { title: 'Ana', body: 'Olá', additionalData: { notification_type: 1, sender: { id: 3, nickname: 'Ana' } } } })
+    push.received({ payload: { title: 'Summer fair', body: 'Saturday in Porto', launchURL: 'https://example.org/fair' } })
+  })
+  // The list is read when the page is created: come back to it.
+  await page.goto('/tabs/menuPage')
+  await waitForApp(page)
+  await page.goto('/tabs/menuPage/notificationsPage')
+  await waitForApp(page)
+  const rows = notifications.getByTestId('notification')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.first()).toContainText('Summer fair')
+  await expect(rows.nth(1)).toContainText('Welcome')
+  await expect(rows.nth(1).getByTestId('notification-explore')).toHaveCount(0)
+
+  // The outside page is answered here: these tests never leave the machine.
+  await page.context().route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Fair</title>' }))
+  const popup = page.waitForEvent('popup')
+  await rows.first().getByTestId('notification-explore').click()
+  expect((await popup).url()).toBe('https://example.org/fair')
 })
