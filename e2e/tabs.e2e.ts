@@ -179,7 +179,8 @@ test.describe('addresses', () => {
     ['/tabs/menuPage/bookmarksPage', '/tabs/menuPage/bookmarksPage', 'Bookmarks', 'tab-menuPage'],
     ['/tabs/menuPage/notificationsPage', '/tabs/menuPage/notificationsPage', 'Notifications', 'tab-menuPage'],
     ['/tabs/categoriesList', '/tabs/categoriesList', 'Categories', 'tab-categoriesList'],
-    ['/tabs/messages/chatPage', '/tabs/messages/chatPage', 'Chat', 'tab-messages'],
+    // A chat needs a partner: without one the address leads back to the conversations.
+    ['/tabs/messages/chatPage', '/tabs/messages', 'Messages', 'tab-messages'],
   ]
   for (const [asked, reached, title, tab] of cases) {
     test(`${asked} shows ${title} under ${tab}`, async ({ page, site, pageErrors }) => {

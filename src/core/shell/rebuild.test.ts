@@ -8,6 +8,7 @@ import { IonApp, IonRouterOutlet, IonicVue } from '@ionic/vue'
 import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
 import { routes } from './router'
+import { setHttpTransport } from '@/server/http'
 
 // The app root's outlet as it stands: the screens exist only while loading is down.
 const Root = defineComponent(() => () => h(IonApp, null, () => (GlobalFields.loading ? null : h(IonRouterOutlet))))
@@ -36,8 +37,12 @@ let wrapper: VueWrapper | undefined
 beforeEach(() => {
   resetGlobalFields()
   GlobalFields.site_details = { searchTabIcon: 'fas fa-search', shopTabIcon: 'fas fa-shopping-bag', profileTabIcon: 'fas fa-user' }
+  // The chat opens only with a partner whose conversation loads.
+  GlobalFields.senderMsgSelected = { id: 3, name: 'Ana' }
+  setHttpTransport(async () => new Response('{"ml":{}}', { status: 200 }))
 })
 afterEach(() => {
+  setHttpTransport()
   wrapper?.unmount()
   document.body.innerHTML = ''
 })
@@ -45,7 +50,7 @@ afterEach(() => {
 it.each([
   ['a page below the menu', ['/tabs/menuPage', '/tabs/menuPage/settings'], 'Settings', 'tab-menuPage'],
   ['another tab', ['/tabs/shop'], 'Shop', 'tab-shop'],
-  ['a chat below the messages tab', ['/tabs/messages', '/tabs/messages/chatPage'], 'Chat', undefined],
+  ['a chat below the messages tab', ['/tabs/messages', '/tabs/messages/chatPage'], 'Ana', undefined],
 ])('after navigating to %s, the rebuilt screens show it', async (_name, path, title, tab) => {
   const router = createRouter({ history: createMemoryHistory(), routes })
   await router.push('/tabs/home')
