@@ -13,6 +13,9 @@ import { installSignInRenewal } from './renewal'
 import { setSessionDeps } from './session'
 import { NONCE, restoreSite, scriptedSite, type Answer } from './testSite'
 
+// The alert's controller is loaded on first use; a stand-in keeps that instant.
+vi.mock('@/platform/overlays', () => ({ alertController: { create: async () => ({ present: async () => {} }) } }))
+
 let built = 0
 let wrapper: ReturnType<typeof mount> | undefined
 
@@ -87,7 +90,6 @@ it('a site that keeps refusing: one renewal, then the screen shows the error ins
   expect(built).toBe(2)
   expect(cookiesSent(site)).toEqual(['old-cookie', 'new-cookie'])
   expect(site.steps().filter((step) => step === 'generate_auth_cookie')).toHaveLength(1)
-  // The alert's controller loads on first use.
   await vi.waitFor(() => expect(alerts).toHaveBeenCalledOnce(), { timeout: 5000 })
   expect(alerts.mock.calls[0][3]).toBe('Invalid authentication cookie.')
   expect(GlobalFields).toMatchObject({ isLoggedIn: true, loading: false, loadingSoft: false })
