@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium } from 'playwright-core'
@@ -63,6 +64,28 @@ if (!siteUp) {
 }
 
 const browser = await chromium.launch({ executablePath, args: chromiumArgs })
+
+/** The demo account's password: the environment first, else the project's .env. */
+function demoPassword() {
+  if (process.env.VITE_DEMO_PASSWORD) return process.env.VITE_DEMO_PASSWORD
+  try {
+    const line = readFileSync(join(root, '.env'), 'utf8').split('\n').find((l) => l.startsWith('VITE_DEMO_PASSWORD='))
+    return line ? line.slice('VITE_DEMO_PASSWORD='.length).trim() : ''
+  } catch {
+    return ''
+  }
+}
+
+/** A signed-in profile of the demo user, as the sign-in form stores it. */
+async function demoProfile() {
+  const { nonce } = JSON.parse(await (await fetch(`${SITE}/api/get_nonce/?controller=authenticationtlv&method=generate_auth_cookie`)).text())
+  const form = new FormData()
+  form.append('username', process.env.VITE_DEMO_USERNAME || 'demo')
+  form.append('password', demoPassword())
+  form.append('nonce', nonce)
+  const answer = await (await fetch(`${SITE}/api/authenticationtlv/generate_auth_cookie`, { method: 'POST', body: form })).json()
+  return answer.status === 'ok' ? answer : undefined
+}
 
 // Installed before any script of the page runs: marks the first frame at which
 // each watched condition holds, and the time of the last tap.
@@ -166,6 +189,28 @@ async function round(name) {
     await page.getByTestId('listing-card').first().click()
     const shownAt = await mark(page, 'listing').then((h) => h.jsonValue())
     figures.cardTap = shownAt - (await page.evaluate(() => window.__bench.marks.tap))
+
+    // The listing form, signed in, for the richest type (places): the package tap until every editor is painted.
+    const profile = await demoProfile()
+    if (profile) {
+      await page.evaluate((p) => localStorage.setItem('CapacitorStorage.profileTLV', JSON.stringify({ property: 'value', anotherProperty: p })), profile)
+      await page.goto(`${targets.app}tabs/home`)
+      await mark(page, TAB_BAR)
+      await page.waitForLoadState('networkidle').catch(() => {})
+      await page.evaluate(() => window.__bench.watch('typeChoice', 'ion-modal [data-testid="listing-type-choice"]'))
+      await page.getByTestId('tab-add').click()
+      figures.formOpen = (await mark(page, 'typeChoice').then((h) => h.jsonValue())) - (await page.evaluate(() => window.__bench.marks.tap))
+      await page.getByRole('button', { name: 'Places' }).click()
+      await page.getByTestId('bought-package').first().waitFor()
+      await page.evaluate(() => window.__bench.watch('editors', 'ion-modal [data-testid="listing-form-save"]'))
+      await page.getByTestId('bought-package').first().click()
+      figures.formEditors = (await mark(page, 'editors').then((h) => h.jsonValue())) - (await page.evaluate(() => window.__bench.marks.tap))
+    }
+  } else {
+    await mark(page, TAB_BAR)
+    await page.evaluate(() => window.__bench.watch('blankModal', 'ion-modal [data-testid="blank-modal-content"]'))
+    await page.getByTestId('open-blank-modal').click()
+    figures.blankModal = (await mark(page, 'blankModal').then((h) => h.jsonValue())) - (await page.evaluate(() => window.__bench.marks.tap))
   }
   await context.close()
   return figures
@@ -204,6 +249,9 @@ line('cold start → first search cards', `app ${ms('app', 'coldCards')} · ${ra
 line('warm reload → first search cards', `app ${ms('app', 'warmCards')} · ${ratio('warmCards', 'warmTabs').toFixed(2)}x blank tab bar`, '—', true)
 line('card tap → listing header', `app ${ms('app', 'cardTap')}`, '≤ 100 ms', quantile(of('app', 'cardTap'), 0.5) <= 100)
 line('type switch → cards', `app ${ms('app', 'typeSwitch')}`, '≤ 150 ms', quantile(of('app', 'typeSwitch'), 0.5) <= 150)
+const formRatio = (key) => quantile(of('app', key), 0.5) / quantile(of('blank', 'blankModal'), 0.5)
+line('add tap → listing form', `app ${ms('app', 'formOpen')} · blank modal ${ms('blank', 'blankModal')} · ${formRatio('formOpen').toFixed(2)}x`, '—', true)
+line('package tap → all form editors', `app ${ms('app', 'formEditors')} · ${formRatio('formEditors').toFixed(2)}x blank modal`, '≤ 2x', formRatio('formEditors') <= 2)
 const firstScreen = (name) => {
   const b = results[name][0].bytes
   return { code: b.script + b.stylesheet + b.font, ...b }
