@@ -1,0 +1,147 @@
+// @vitest-environment happy-dom
+// The listing form on an edited listing: pre-filled from the record, saved with
+// its id, and kept open with every value when the save fails.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { IonicVue } from '@ionic/vue'
+import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
+import type { FormField } from '@/server/http'
+import { field, typeWith } from './fixtures'
+
+const api = vi.hoisted(() => ({
+  saveListing: vi.fn(),
+  getCurrentUserInfo: vi.fn(async () => ({ ok: true, status: 200, body: {} })),
+  getPackagesPermission: vi.fn(),
+  uploadImgListing: vi.fn(),
+  clearAllCache: vi.fn(async () => undefined),
+}))
+const alerts = vi.hoisted(() => ({ create: vi.fn() }))
+const dismiss = vi.hoisted(() => vi.fn(async () => undefined))
+
+vi.mock('@/server/apiService', () => ({ ApiService: api }))
+vi.mock('@/platform/overlays', () => ({ alertController: alerts, modalController: {} }))
+vi.mock('@/core/ui/presentModal', () => ({ dismissModal: dismiss }))
+vi.mock('@/accounts/LoginComponent.vue', () => ({ default: { render: () => null } }))
+
+const { default: ListingFormModal } = await import('./ListingFormModal.vue')
+
+function shownAlerts() {
+  return alerts.create.mock.calls.map(([options]) => options as { header?: string; subHeader?: string; message?: string })
+}
+
+const place = typeWith(
+  [
+    field('job_title', 'text', { label: 'Title', required: true, priority: 1 }),
+    field('job_category', 'term-select', { label: 'Categories', priority: 2 }),
+    field('job_tags', 'term-select', { label: 'Tags', priority: 3 }),
+    field('region', 'term-select', { label: 'Region', 'terms-template': 'single-select', priority: 4 }),
+    field('amenities', 'term-select', { label: 'Amenities', 'terms-template': 'multiselect', priority: 5 }),
+    field('work_hours', 'work-hours', { label: 'Hours', priority: 6 }),
+    field('links', 'links', { label: 'Links', priority: 7 }),
+  ],
+  {
+    ID: 11,
+    post_name: 'place',
+    post_title: 'Places',
+    categories: [{ id: 1, name: 'Cafe' }, { id: 2, name: 'Bar' }],
+    tags: [{ id: 11, name: 'wifi', term_taxonomy_id: 111 }, { id: 12, name: 'terrace', term_taxonomy_id: 112 }],
+  },
+)
+
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => {
+  resetGlobalFields()
+  vi.clearAllMocks()
+  alerts.create.mockImplementation(async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) }))
+  GlobalFields.listingTypesDetails = [place]
+  GlobalFields.listingCategories = [{ id: 1, name: 'Cafe' }, { id: 2, name: 'Bar' }]
+  GlobalFields.regions = [{ id: 21, name: 'North' }, { id: 22, name: 'South' }]
+  GlobalFields.listingCustomTaxonomies = { amenities: [{ term_id: 40, name: 'Pool' }, { term_id: 41, name: 'Gym' }] }
+  GlobalFields.isLoggedIn = true
+  GlobalFields.profile = { cookie: 'c|1' }
+  GlobalFields.listingToEdit = {
+    id: 42, _kelm42_listing_type: 'place', product_id: '', job_title: 'Old name', job_category: [2], job_tags: [12], region: ['22'],
+    amenities: [41], work_hours: [], links: [{ network: 'Facebook', url: 'https://fb.example/x' }],
+  }
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  document.body.innerHTML = ''
+})
+
+async function open(): Promise<VueWrapper> {
+  wrapper = mount(ListingFormModal, { global: { plugins: [[IonicVue, { animated: false }]] }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+const texts = (parts: FormField[]) => parts.map(([name, value]) => [name, String(value)])
+
+describe('editing a listing', () => {
+  it('opens on the form, pre-filled, with the type in the header and no permission request', async () => {
+    const form = await open()
+    expect(form.get('[data-testid="listing-form-modal-title"]').text()).toBe('Places')
+    expect((form.get('#field-job_title').element as HTMLInputElement).value).toBe('Old name')
+    expect(form.get('[data-testid="select-job_category"]').text()).toContain('Bar')
+    const tags = form.findAll('[data-testid="field-job_tags"] input[type="checkbox"]').map((box) => (box.element as HTMLInputElement).checked)
+    expect(tags).toEqual([false, true])
+    expect(form.get('[data-testid="select-amenities"]').text()).toContain('Gym')
+    expect(api.getPackagesPermission).not.toHaveBeenCalled()
+    expect(GlobalFields.listingToEdit).toBeUndefined()
+  })
+
+  it('saves with the id and "pending", then clears the cache and says "updated"', async () => {
+    api.saveListing.mockResolvedValue({ ok: true, status: 200, body: { success: true } })
+    const form = await open()
+    await form.get('#field-job_title').setValue('New name')
+    await form.get('[data-testid="listing-form-save"]').trigger('click')
+    await flushPromises()
+    expect(api.saveListing).toHaveBeenCalledTimes(1)
+    const parts = texts(api.saveListing.mock.calls[0][0] as FormField[])
+    expect(parts.slice(0, 4)).toEqual([['cookie', 'c|1'], ['_kelm42_listing_type', 'place'], ['post_status', 'pending'], ['id', '42']])
+    expect(parts).toContainEqual(['job_title', 'New name'])
+    expect(parts).toContainEqual(['job_category[]', '2'])
+    expect(parts).toContainEqual(['job_tags[]', '112'])
+    expect(parts).toContainEqual(['region', '22'])
+    expect(parts).toContainEqual(['amenities[]', '41'])
+    expect(parts).toContainEqual(['work_hours[Monday][status]', 'enter-hours'])
+    expect(parts.some(([name]) => name === 'work_hours[timezone]')).toBe(false)
+    expect(parts).toContainEqual(['links[0][url]', 'https://fb.example/x'])
+    expect(api.clearAllCache).toHaveBeenCalled()
+    expect(dismiss).toHaveBeenCalled()
+    expect(shownAlerts().at(-1)).toMatchObject({ header: 'SUCCESS_MSG', subHeader: 'SUCCESS_UPDATE_MSG_1', message: 'SUCCESS_CREATION_MSG_2' })
+    expect(GlobalFields.loadingSoft).toBe(false)
+  })
+
+  it('a refused save keeps the form open with every value; a second tap while sending sends once', async () => {
+    let answer!: (value: unknown) => void
+    api.saveListing.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const form = await open()
+    await form.get('#field-job_title').setValue('Kept name')
+    const save = form.get('[data-testid="listing-form-save"]')
+    await save.trigger('click')
+    await save.trigger('click')
+    expect(api.saveListing).toHaveBeenCalledTimes(1)
+    answer({ ok: false, status: 500, body: { message: 'Database busy' }, message: 'Http failure' })
+    await flushPromises()
+    expect(dismiss).not.toHaveBeenCalled()
+    expect(shownAlerts().at(-1)).toMatchObject({ header: 'Error', message: 'Database busy' })
+    expect((form.get('#field-job_title').element as HTMLInputElement).value).toBe('Kept name')
+    expect(GlobalFields.loadingSoft).toBe(false)
+    api.saveListing.mockResolvedValue({ ok: true, status: 200, body: {} })
+    await save.trigger('click')
+    await flushPromises()
+    expect(api.saveListing).toHaveBeenCalledTimes(2)
+  })
+
+  it('a type no longer on the site shows the type choice; the chosen type keeps the record and its id', async () => {
+    GlobalFields.listingToEdit = { id: 42, _kelm42_listing_type: 'gone', job_title: 'Old name' }
+    const form = await open()
+    expect(form.find('[data-testid="listing-type-choice"]').exists()).toBe(true)
+    await form.get('.type-row').trigger('click')
+    await flushPromises()
+    expect((form.get('#field-job_title').element as HTMLInputElement).value).toBe('Old name')
+  })
+})
