@@ -286,3 +286,22 @@ test('a form closed mid-way offers its draft back after a reload', async ({ page
   await expect(field(page, 'job_title').getByRole('textbox')).toHaveValue('Half-written market')
   await expect(page.getByTestId('field-job_tags').getByRole('checkbox', { name: 'Outdoor' })).toBeChecked()
 })
+
+test('right to left: the form is laid out from the right', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.putConfig({ ...config, language: 'sa' })
+  await openSignedIn(page)
+  await openForm(page)
+  const modal = page.getByTestId('listing-form-modal')
+  await expect(modal).toHaveAttribute('dir', 'rtl')
+  await page.getByTestId('listing-type-choice').getByRole('button').nth(1).click()
+  const missing = page.getByTestId('missing-fields')
+  await expect(missing).toBeVisible()
+  // The warning's bar stands at the start edge, which is the right one.
+  const bar = await missing.evaluate((element) => getComputedStyle(element).borderRightWidth)
+  expect(bar).toBe('4px')
+  // The label's icon comes first, so it stands to the right of the label's text.
+  const icon = await page.getByTestId('field-job_title').locator('.label i').boundingBox()
+  const text = await page.getByTestId('field-job_title').locator('.label span').first().boundingBox()
+  expect(icon!.x).toBeGreaterThan(text!.x)
+})
