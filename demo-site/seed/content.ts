@@ -37,7 +37,8 @@ export const POSTS: PostSeed[] = [
   {
     id: 26, slug: 'eating-late', title: 'Where to eat after midnight', image: 'post-night-26',
     excerpt: '<p>Kitchens that stay open when the concerts end.</p>',
-    content: '<p>From Bar Sete Colinas in Alfama to Adega da Couraça in Coimbra, these kitchens keep the grill warm.</p>',
+    content: '<p>From <a href="' + SITE_URL + '/listing/bar-sete-colinas/" onclick="trackClick(event)">Bar Sete Colinas</a> in Alfama to Adega da Couraça in Coimbra, these kitchens keep the grill warm.</p>'
+      + '<script>console.log("post loaded")</script>',
   },
 ]
 

@@ -33,3 +33,44 @@ export async function openInSystemBrowser(url: unknown): Promise<boolean> {
     return false
   }
 }
+
+/**
+ * Opens `url` in the in-app browser (its web view target) over the app, which
+ * stays where it was behind it; on the web a new browsing context as above.
+ * Resolves false when the address was refused or could not be opened.
+ */
+export async function openInAppBrowser(url: unknown): Promise<boolean> {
+  if (!isBrowsableAddress(url)) return false
+  try {
+    if (Capacitor.isNativePlatform()) {
+      const { InAppBrowser, DefaultWebViewOptions } = await import('@capacitor/inappbrowser')
+      await InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions })
+      return true
+    }
+    window.open(url, '_blank', 'noopener')
+    return true
+  } catch (error) {
+    console.info('Could not open the in-app browser', error instanceof Error ? error.message : error)
+    return false
+  }
+}
+
+export interface ShareContent {
+  text: string
+  title?: string
+  url?: string
+}
+
+/** The device's share sheet (the Web Share API where the platform offers it); the outcome is only logged. */
+export async function shareContent(content: ShareContent): Promise<void> {
+  try {
+    if (typeof navigator.share !== 'function') {
+      console.info('Share sheet unavailable')
+      return
+    }
+    await navigator.share({ text: content.text, title: content.title, url: content.url })
+    console.info('Shared')
+  } catch (error) {
+    console.info('Share not completed', error instanceof Error ? error.message : error)
+  }
+}

@@ -1,0 +1,207 @@
+// The home tab in each design of `homeType`: its top part, the sections of
+// each type with "SEE_ALL" leading to the search tab, the recent listings in
+// two columns, the posts and the post viewer.
+import type { Page, Response } from '@playwright/test'
+import { test, expect, siteRequests, waitForApp } from './fixtures'
+
+const SEARCH = '/wp-json/tolvane/search'
+
+interface Summary {
+  id: number
+  title: { rendered: string }
+}
+interface Post {
+  id: number
+  title: { rendered: string }
+  featured_media: number
+}
+
+function answer(page: Page, path: string, query?: RegExp): Promise<Response> {
+  return page.waitForResponse((response) => {
+    const url = new URL(response.url())
+    return url.pathname === path && (!query || query.test(url.search))
+  })
+}
+
+const searchRequests = (requests: ReturnType<typeof siteRequests>) => requests.matching(/^\/wp-json\/tolvane\/search\?.*stats=1/)
+
+async function openHome(page: Page): Promise<{ recent: Summary[]; posts: Post[] }> {
+  const recent = answer(page, SEARCH, /sort=latest&order=DESC$/)
+  const posts = answer(page, '/wp-json/wp/v2/posts')
+  await page.goto('/tabs/home')
+  await waitForApp(page)
+  return { recent: (await (await recent).json()) as Summary[], posts: (await (await posts).json()) as Post[] }
+}
+
+test('design 1: type cards, a section per type with "See all", recent listings in two columns, posts', async ({ page, site, pageErrors }) => {
+  void site
+  void pageErrors
+  const { recent, posts } = await openHome(page)
+  const home = page.getByTestId('home-page')
+  await expect(home).toHaveAttribute('data-design', '1')
+
+  // Without a device address the header button only leads to the search tab.
+  await expect(page.getByTestId('home-search')).toHaveText('Search')
+  await expect(page.getByTestId('home-type-card')).toHaveText(['Places', 'Events', 'Restaurants'])
+
+  const sections = page.getByTestId('home-type-section')
+  await expect(sections).toHaveCount(3)
+  await expect(page.getByTestId('home-section-title')).toHaveText(['Places', 'Events', 'Restaurants'])
+  await expect(page.getByTestId('home-see-all')).toHaveText(['See all >', 'See all >', 'See all >'])
+  await expect(sections.first().getByTestId('listing-card')).toHaveCount(10)
+  await expect(page.getByTestId('home-skeleton')).toHaveCount(0)
+
+  // Recent listings: first, third, fifth… at the start; the others at the end.
+  const ids = (column: string) => page.getByTestId(column).getByTestId('listing-card').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-listing-id'))))
+  expect(recent).toHaveLength(10)
+  await expect(page.getByTestId('home-recent-start').getByTestId('listing-card')).toHaveCount(5)
+  expect(await ids('home-recent-start')).toEqual(recent.filter((_, i) => i % 2 === 0).map((listing) => listing.id))
+  expect(await ids('home-recent-end')).toEqual(recent.filter((_, i) => i % 2 === 1).map((listing) => listing.id))
+
+  // Posts, each with its picture once its media record arrived; one without a title shows none.
+  await expect(page.getByTestId('home-post')).toHaveCount(posts.length)
+  const untitled = posts.findIndex((post) => post.title.rendered === '')
+  expect(untitled).toBeGreaterThanOrEqual(0)
+  await expect(page.getByTestId('home-post').nth(untitled).getByTestId('home-post-title')).toHaveCount(0)
+  await expect(page.getByTestId('home-post-title')).toHaveCount(posts.length - 1)
+  const withImage = posts.findIndex((post) => post.featured_media > 0)
+  await expect(page.getByTestId('home-post').nth(withImage)).toHaveAttribute('style', /background-image: url\(".*\/images\/post-/)
+
+  // The header button leads to the search tab.
+  await page.getByTestId('home-search').click()
+  await expect(page).toHaveURL(/\/tabs\/search$/)
+})
+
+test('"See all" of a type searches that type and shows its results on the search tab', async ({ page, site }) => {
+  void site
+  await openHome(page)
+  const requests = siteRequests(page)
+  const events = answer(page, SEARCH, /type=event&stats=1/)
+  await page.getByTestId('home-type-section').filter({ has: page.getByTestId('home-section-title').getByText('Events') }).getByTestId('home-see-all').click()
+  const body = (await (await events).json()) as { data: Summary[]; count: number }
+  await expect(page).toHaveURL(/\/tabs\/search$/)
+  expect(searchRequests(requests)[0]).toBe(`${SEARCH}?limit=10&type=event&stats=1&page=1&proximity=15&sort=upcoming&order=ASC`)
+  await expect(page.getByTestId('type-header').locator('[data-selected="true"]')).toHaveText('Events')
+  const search = page.getByTestId('search-page')
+  await expect(search.getByTestId('listing-card')).toHaveCount(body.data.length)
+  await expect(search.getByTestId('results-count')).toHaveText(`${body.count} Results`)
+})
+
+test('a type card searches that type', async ({ page, site }) => {
+  void site
+  await openHome(page)
+  const requests = siteRequests(page)
+  await page.getByTestId('home-type-card').filter({ hasText: 'Restaurants' }).click()
+  await expect(page).toHaveURL(/\/tabs\/search$/)
+  await expect(page.getByTestId('type-header').locator('[data-selected="true"]')).toHaveText('Restaurants')
+  expect(searchRequests(requests)[0]).toBe(`${SEARCH}?limit=10&type=restaurant&stats=1&page=1&proximity=5&sort=rating&order=DESC`)
+})
+
+test.describe('with the device position known', () => {
+  test.use({ geolocation: { latitude: 41.1405, longitude: -8.613 }, permissions: ['geolocation'] })
+
+  test('design 1: the header offers a search near the device address, within the short form’s distance', async ({ page, site }) => {
+    void site
+    await openHome(page)
+    const button = page.getByTestId('home-near-me')
+    await expect(button).toContainText('Try with "')
+    const requests = siteRequests(page)
+    await button.click()
+    await expect(page).toHaveURL(/\/tabs\/search$/)
+    // Both this search and the results page's own first search geocode the address first; the later
+    // one wins, and either way the place and the short form's distance go along. (Nothing cleared the
+    // custom taxonomies since start-up, so this page's request ends with the last one and no value.)
+    const nearMe = /^\/wp-json\/tolvane\/search\?limit=10&type=place&stats=1&page=1&lat=41\.\d+&lng=-8\.\d+&proximity=25&sort=latest&order=DESC(&cuisine=)?$/
+    await expect.poll(() => searchRequests(requests).some((url) => nearMe.test(url))).toBe(true)
+  })
+})
+
+test('design 2: the selected type’s band, its short form and a search that the results page does not repeat', async ({ page, site }) => {
+  await site.patchConfig({ homeType: 2 })
+  await openHome(page)
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-design', '2')
+  await expect(page.getByTestId('home-type')).toHaveText(['Places', 'Events', 'Restaurants'])
+  await expect(page.getByTestId('home-type').first()).toHaveAttribute('aria-pressed', 'true')
+  const form = page.getByTestId('home-basic-form')
+  await expect(form.getByRole('textbox', { name: 'What' })).toBeVisible()
+  await expect(form.getByRole('textbox', { name: 'Where' })).toBeVisible()
+  await expect(form.getByTestId('distance-value')).toHaveText('25 Km')
+  // The short form draws no leading icons.
+  await expect(form.locator('.lead')).toHaveCount(0)
+
+  // Another type: its own short form, its unit; no search.
+  const requests = siteRequests(page)
+  await page.getByTestId('home-type').filter({ hasText: 'Restaurants' }).click()
+  await expect(page.getByTestId('home-type').nth(2)).toHaveAttribute('aria-pressed', 'true')
+  await expect(form.getByTestId('facet-custom-taxonomy')).toContainText('Cuisine')
+  await expect(form.getByTestId('distance-value')).toHaveText('5 Miles')
+  expect(searchRequests(requests)).toEqual([])
+
+  await page.getByTestId('home-type').filter({ hasText: 'Places' }).click()
+  await form.getByRole('textbox', { name: 'What' }).fill('jardim')
+  const results = answer(page, SEARCH, /search_keywords=jardim/)
+  await page.getByTestId('home-basic-search').click()
+  const body = (await (await results).json()) as { data: Summary[]; count: number }
+  await expect(page).toHaveURL(/\/tabs\/search$/)
+  await expect(page.getByTestId('search-page').getByTestId('listing-card')).toHaveCount(body.data.length)
+  expect(searchRequests(requests)).toEqual([`${SEARCH}?limit=10&type=place&stats=1&page=1&search_keywords=jardim&proximity=25&sort=latest&order=DESC`])
+})
+
+test('design 3: logo band, type tiles and "near you" searching without a place when no address is known', async ({ page, site }) => {
+  await site.patchConfig({ homeType: 3, bodyBackgroundColor: '#f1ece4' })
+  await openHome(page)
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-design', '3')
+  await expect(page.getByTestId('home-what-search')).toHaveText('What are you searching for?')
+  await expect(page.getByTestId('home-type-tile')).toHaveText(['Places', 'Events', 'Restaurants'])
+  await expect(page.getByTestId('home-near-you').locator('h2')).toHaveText('near you')
+  await expect(page.getByTestId('home-type-section')).toHaveCount(3)
+
+  const requests = siteRequests(page)
+  await page.getByTestId('home-near-you-search').click()
+  await expect(page).toHaveURL(/\/tabs\/search$/)
+  await expect.poll(() => searchRequests(requests)[0]).toBe(`${SEARCH}?limit=10&type=place&stats=1&page=1&proximity=25&sort=latest&order=DESC&cuisine=`)
+})
+
+test('another homeType draws no top part, only the sections', async ({ page, site }) => {
+  await site.patchConfig({ homeType: 7 })
+  await openHome(page)
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-design', 'none')
+  await expect(page.getByTestId('home-band')).toHaveCount(0)
+  await expect(page.getByTestId('home-type-cards')).toHaveCount(0)
+  await expect(page.getByTestId('home-type-section')).toHaveCount(3)
+})
+
+test('a failed section stays away and leaves the others working', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.fault('/wp-json/wp/v2/posts', 500)
+  await page.goto('/tabs/home')
+  await waitForApp(page)
+  await expect(page.getByTestId('home-type-section')).toHaveCount(3)
+  await expect(page.getByTestId('home-recent-start').getByTestId('listing-card')).toHaveCount(5)
+  await expect(page.getByTestId('home-posts')).toHaveCount(0)
+  await expect(page.getByTestId('home-skeleton')).toHaveCount(0)
+})
+
+test('a post opens in the viewer; its links open outside and the viewer stays', async ({ page, site, pageErrors }) => {
+  void site
+  void pageErrors
+  const { posts } = await openHome(page)
+  await expect(page.getByTestId('home-post')).toHaveCount(posts.length)
+  await page.getByTestId('home-post').first().click()
+  const viewer = page.getByTestId('post-viewer')
+  await expect(viewer).toBeVisible()
+  await expect(viewer.getByTestId('post-title')).toHaveText(posts[0].title.rendered)
+  await expect(viewer.getByTestId('post-picture')).toBeVisible()
+  const link = viewer.getByTestId('post-body').getByRole('link', { name: 'Bar Sete Colinas' })
+  await expect(link).not.toHaveAttribute('onclick')
+  await expect(viewer.getByTestId('post-body').locator('script')).toHaveCount(0)
+
+  const popup = page.waitForEvent('popup')
+  await link.click()
+  expect((await popup).url()).toMatch(/\/listing\/bar-sete-colinas\/$/)
+  await expect(viewer).toBeVisible()
+  await expect(page).toHaveURL(/\/tabs\/home$/)
+
+  await viewer.getByTestId('post-close').click()
+  await expect(viewer).toHaveCount(0)
+})
