@@ -28,7 +28,7 @@ test('a category shared by two types shows under both; its tile under the second
   void pageErrors
   await openBrowser(page)
   await expect(page.getByTestId('categories-switch')).toBeVisible()
-  await expect(page.getByTestId('tile-group-title')).toHaveText(['Places', 'Events', 'Restaurants'])
+  await expect(page.getByTestId('tile-group-title')).toHaveText(['Places', 'Events', 'Restaurants', 'Guided tours'])
   await expect(group(page, 'Events').getByTestId('category-tile').filter({ hasText: 'Bars & Nightlife' })).toHaveCount(1)
   const tile = group(page, 'Restaurants').getByTestId('category-tile').filter({ hasText: 'Bars & Nightlife' })
   await expect(tile).toContainText(/\d+ Listings/)
@@ -49,7 +49,9 @@ test('a region tile starts its search, which the search tab’s first visit does
   await openBrowser(page)
   await page.getByTestId('view-regions').click()
   await expect(page.getByTestId('regions-view')).toBeVisible()
+  // Guided tours search without a region facet: no regions for them.
   await expect(page.getByTestId('tile-group-title')).toHaveCount(3)
+  await expect(group(page, 'Guided tours')).toHaveCount(0)
   const tile = group(page, 'Places').getByTestId('region-tile').filter({ hasText: 'Porto' }).first()
 
   const requests = siteRequests(page)

@@ -210,3 +210,18 @@ test('"Clear the filter" empties the choices; what was typed survives a failed s
   filter = await openFilter(page)
   await expect(filter.getByRole('textbox', { name: 'Keywords' })).toHaveValue('miradouro')
 })
+
+test('right to left: the page follows the language, the close button stands at the start, typed text keeps its own direction', async ({ page, site }) => {
+  await site.patchConfig({ language: 'sa' })
+  await openSearch(page)
+  const filter = await openFilter(page)
+  await expect(filter).toHaveAttribute('dir', 'rtl')
+  const close = await filter.getByTestId('filter-page-close').boundingBox()
+  const types = await filter.getByTestId('filter-types').boundingBox()
+  expect(close!.x).toBeGreaterThan(types!.x)
+  // Ionic hands the direction over to its inner input.
+  const keywords = filter.getByRole('textbox', { name: 'Keywords' })
+  await expect(keywords).toHaveAttribute('dir', 'auto')
+  await keywords.fill('jardim')
+  await expect(keywords).toHaveValue('jardim')
+})

@@ -42,8 +42,9 @@ test('design 1: type cards, a section per type with "See all", recent listings i
 
   // Without a device address the header button only leads to the search tab.
   await expect(page.getByTestId('home-search')).toHaveText('Search')
-  await expect(page.getByTestId('home-type-card')).toHaveText(['Places', 'Events', 'Restaurants'])
+  await expect(page.getByTestId('home-type-card')).toHaveText(['Places', 'Events', 'Restaurants', 'Guided tours'])
 
+  // Guided tours have no listings, so no section; Events have no cover and keep theirs.
   const sections = page.getByTestId('home-type-section')
   await expect(sections).toHaveCount(3)
   await expect(page.getByTestId('home-section-title')).toHaveText(['Places', 'Events', 'Restaurants'])
@@ -120,7 +121,7 @@ test('design 2: the selected type’s band, its short form and a search that the
   await site.patchConfig({ homeType: 2 })
   await openHome(page)
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-design', '2')
-  await expect(page.getByTestId('home-type')).toHaveText(['Places', 'Events', 'Restaurants'])
+  await expect(page.getByTestId('home-type')).toHaveText(['Places', 'Events', 'Restaurants', 'Guided tours'])
   await expect(page.getByTestId('home-type').first()).toHaveAttribute('aria-pressed', 'true')
   const form = page.getByTestId('home-basic-form')
   await expect(form.getByRole('textbox', { name: 'What' })).toBeVisible()
@@ -152,7 +153,7 @@ test('design 3: logo band, type tiles and "near you" searching without a place w
   await openHome(page)
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-design', '3')
   await expect(page.getByTestId('home-what-search')).toHaveText('What are you searching for?')
-  await expect(page.getByTestId('home-type-tile')).toHaveText(['Places', 'Events', 'Restaurants'])
+  await expect(page.getByTestId('home-type-tile')).toHaveText(['Places', 'Events', 'Restaurants', 'Guided tours'])
   await expect(page.getByTestId('home-near-you').locator('h2')).toHaveText('near you')
   await expect(page.getByTestId('home-type-section')).toHaveCount(3)
 

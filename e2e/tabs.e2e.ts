@@ -4,9 +4,12 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, waitForApp } from './fixtures'
 import { E2E_SITE } from './ports'
 
-/** The visible page by its title; the results page has a row of listing types in place of one. */
+/** Pages whose header holds something else than a title: the results page's type row, the home page's design, the browser's switch. */
+const UNTITLED_PAGES: Record<string, string> = { Search: 'search-page', Home: 'home-page', Categories: 'categories-page' }
+
+/** The visible page by its title, or by its hook for the pages listed above. */
 function shownPage(page: Page, title: string): Locator {
-  if (title === 'Search') return page.getByTestId('search-page').locator('visible=true')
+  if (UNTITLED_PAGES[title]) return page.getByTestId(UNTITLED_PAGES[title]).locator('visible=true')
   return page.locator('ion-title').filter({ hasText: title }).locator('visible=true')
 }
 

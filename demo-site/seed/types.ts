@@ -310,5 +310,35 @@ export const LISTING_TYPES: TypeDef[] = [
       { id: 'ambience', label: 'Ambience' },
       { id: 'value', label: 'Value for money' },
     ],
+  },  // A type nobody has listed yet, and whose search has no region facet.
+  {
+    id: 14,
+    post_name: 'tour',
+    post_title: 'Guided tours',
+    icon: 'fas fa-route',
+    menu_order: 4,
+    coverMotif: 'tour',
+    categories: ['museums', 'monuments'],
+    tags: ['family-friendly', 'outdoor'],
+    fields: [
+      ...commonStart(1),
+      field('job_description', 'wp-editor', 'Description', 2, { required: true }),
+      field('job_category', 'term-select', 'Categories', 3, { taxonomy: 'job_listing_category', 'terms-template': 'multiselect', default_label: 'Categories' }),
+      field('job_tags', 'term-select', 'Tags', 3.1, { taxonomy: 'kelm42_job_listing_tags', 'terms-template': 'multiselect', default_label: 'Tags' }),
+      ...contactFields(4),
+      ...mediaFields(6),
+    ],
+    search: {
+      basic: { facets: [{ type: 'wp-search', label: 'Search tours', placeholder: 'Castle, tiles, river…' }] },
+      advanced: { facets: [
+        { type: 'wp-search', label: 'Keywords', placeholder: 'Castle, tiles, river…' },
+        { type: 'dropdown', show_field: 'job_category', label: 'Category' },
+        { type: 'checkboxes', show_field: 'job_tags', label: 'Tags' },
+      ] },
+      order: { options: [latest, alphabetical] },
+    },
+    result_template: { template: 'default', buttons: [], info_fields: [{ show_field: '_job_location', label: 'Meeting point' }] },
+    single_page: { cover_details: [{ field: 'job_location', prefix: '', suffix: '' }] },
+    review_fields: [{ id: 'guide', label: 'Guide' }],
   },
 ]
