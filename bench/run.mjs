@@ -23,9 +23,10 @@ const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9))
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
-const APP_PORT = 18300
-const BLANK_PORT = 18301
-const SITE_PORT = 18302
+// BENCH_PORT moves the three ports, so two checkouts can run the benchmark side by side.
+const APP_PORT = Number(process.env.BENCH_PORT) || 18300
+const BLANK_PORT = APP_PORT + 1
+const SITE_PORT = APP_PORT + 2
 const SITE = `http://127.0.0.1:${SITE_PORT}`
 
 const executablePath = findChromium()
@@ -185,7 +186,7 @@ async function round(name) {
     }
     // Card tap: the listing page's header painted in its modal.
     await page.waitForLoadState('networkidle').catch(() => {})
-    await page.evaluate(() => window.__bench.watch('listing', 'ion-modal [data-testid="listing-header"], ion-modal [data-testid="listing-page"]'))
+    await page.evaluate(() => window.__bench.watch('listing', 'ion-modal [data-testid="listing-header"] [data-testid="listing-title"]'))
     await page.getByTestId('listing-card').first().click()
     const shownAt = await mark(page, 'listing').then((h) => h.jsonValue())
     figures.cardTap = shownAt - (await page.evaluate(() => window.__bench.marks.tap))
@@ -247,9 +248,10 @@ line('cold start → tab bar', `app ${ms('app', 'coldTabs')} · blank ${ms('blan
 line('warm reload → tab bar', `app ${ms('app', 'warmTabs')} · blank ${ms('blank', 'warmTabs')} · ${ratio('warmTabs').toFixed(2)}x`, '≤ 1.1x', ratio('warmTabs') <= 1.1)
 line('cold start → first search cards', `app ${ms('app', 'coldCards')} · ${ratio('coldCards', 'coldTabs').toFixed(2)}x blank tab bar`, '≤ 1.6x', ratio('coldCards', 'coldTabs') <= 1.6)
 line('warm reload → first search cards', `app ${ms('app', 'warmCards')} · ${ratio('warmCards', 'warmTabs').toFixed(2)}x blank tab bar`, '—', true)
-line('card tap → listing header', `app ${ms('app', 'cardTap')}`, '≤ 100 ms', quantile(of('app', 'cardTap'), 0.5) <= 100)
-line('type switch → cards', `app ${ms('app', 'typeSwitch')}`, '≤ 150 ms', quantile(of('app', 'typeSwitch'), 0.5) <= 150)
 const formRatio = (key) => quantile(of('app', key), 0.5) / quantile(of('blank', 'blankModal'), 0.5)
+line('card tap → listing header', `app ${ms('app', 'cardTap')}`, '≤ 100 ms', quantile(of('app', 'cardTap'), 0.5) <= 100)
+line('card tap → header / blank modal', `app ${ms('app', 'cardTap')} · blank modal ${ms('blank', 'blankModal')} · ${formRatio('cardTap').toFixed(2)}x`, '≤ 1.5x', formRatio('cardTap') <= 1.5)
+line('type switch → cards', `app ${ms('app', 'typeSwitch')}`, '≤ 150 ms', quantile(of('app', 'typeSwitch'), 0.5) <= 150)
 line('add tap → listing form', `app ${ms('app', 'formOpen')} · blank modal ${ms('blank', 'blankModal')} · ${formRatio('formOpen').toFixed(2)}x`, '—', true)
 line('package tap → all form editors', `app ${ms('app', 'formEditors')} · ${formRatio('formEditors').toFixed(2)}x blank modal`, '≤ 2x', formRatio('formEditors') <= 2)
 const firstScreen = (name) => {

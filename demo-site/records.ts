@@ -217,7 +217,10 @@ function rawMeta(l: ListingRow, base: string, x: ListingExtras): Record<string, 
   // As the plug-in stores them: the average unrounded, and "0" for a listing nobody reviewed.
   data._kelm42_average_rating = stats ? String(stats.avg) : '0'
   data._kelm42_review_count = String(stats?.n ?? 0)
-  for (const [k, v] of Object.entries(meta)) data[`_${k}`] = Array.isArray(v) ? v.map(String) : String(v)
+  for (const [k, v] of Object.entries(meta)) {
+    // Members starting "__" are the seed's own marks, not meta values.
+    if (!k.startsWith('__')) data[`_${k}`] = Array.isArray(v) ? v.map(String) : String(v)
+  }
   return data
 }
 
@@ -333,7 +336,10 @@ export function fullListing(db: Db, base: string, l: ListingRow, types: TypeRow[
   if (l.work_hours && JSON.parse(l.work_hours)) rec.work_hours = JSON.parse(l.work_hours)
   if (l.links && JSON.parse(l.links)) rec.links = JSON.parse(l.links)
   // One member per custom value of the type, named "_" + field key.
+  // The seed's older record without a type key: only its full form lacks it, as the search still files it under its type.
+  if (meta.__untyped) delete rec._kelm42_listing_type
   for (const [key, value] of Object.entries(meta)) {
+    if (key.startsWith('__')) continue
     const def = type?.fields[key]
     rec[`_${key}`] = def?.type === 'related-listing' ? summaries(db, base, listingsByIds(db, value))
       : def?.type === 'file' ? imageUrl(base, String(value)) : value

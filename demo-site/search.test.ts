@@ -8,14 +8,15 @@ let listings: any[]
 beforeAll(async () => {
   site = await startSite()
   const geo = await site.json('/wp-json/tolvane/search-geo')
-  listings = await Promise.all(geo.map((s: any) => site.json(`/wp-json/tolvane/listing/${s.id}`)))
+  // The seed keeps one older record without a type key in its full form; its summary still names the type.
+  listings = await Promise.all(geo.map(async (s: any) => ({ summaryType: s.listing_data?._kelm42_listing_type, ...(await site.json(`/wp-json/tolvane/listing/${s.id}`)) })))
 })
 afterAll(async () => { await site.close() })
 
 const search = (query: string) => site.json(`/wp-json/tolvane/search?${query}`)
 const ids = (list: any[]) => list.map((l) => l.id).sort((a, b) => a - b)
 const terms = (l: any, taxonomy: string) => (l.pure_taxonomies[taxonomy] ?? []).map((t: any) => t.slug)
-const ofType = (type: string) => (l: any) => l._kelm42_listing_type === type
+const ofType = (type: string) => (l: any) => (l._kelm42_listing_type ?? l.summaryType) === type
 const inCity = (city: string) => (l: any) => l.job_location.includes(city)
 const text = (l: any) => fold(`${l.name} ${l.job_tagline} ${l.job_description} ${l.job_location}`)
 

@@ -31,9 +31,12 @@ test('a listing answer that never comes ends in a message, and taps work again',
   // Delayed far beyond the build's request time-out (6 s in this build, 20 s in a real one).
   await site.fault(`/wp-json/tolvane/listing/${id ?? ''}`, 200, { delayMs: 45_000 })
   await cards(page).first().click()
-  await expect(page.getByTestId('loading-soft')).toBeVisible()
+  // The listing page opens at once on the card's own data while the record is awaited.
+  await expect(page.getByTestId('listing-page')).toBeVisible()
+  await expect(page.getByTestId('listing-loading')).toBeVisible()
   const alert = page.locator('ion-alert')
   await expect(alert.locator('.alert-message')).toContainText('did not answer', { timeout: 12_000 })
+  await expect(page.getByTestId('listing-page')).toHaveCount(0)
   await expect(page.getByTestId('loading-soft')).toHaveCount(0)
   await alert.getByRole('button', { name: 'OK' }).click()
   await page.getByTestId('tab-home').click()

@@ -277,7 +277,7 @@ test.describe('tapping a card', () => {
     await cards(page).nth(2).click()
     const modal = page.getByTestId('listing-page')
     await expect(modal).toBeVisible()
-    await expect(page.getByTestId('listing-page-title')).toHaveText(plain(listing.title.rendered))
+    await expect(page.getByTestId('listing-title')).toHaveText(plain(listing.title.rendered))
     await expect(page.getByTestId('loading-soft')).toHaveCount(0)
     expect(requests.matching(/^\/wp-json\/tolvane\/listing\//)).toEqual([`/wp-json/tolvane/listing/${listing.id}`])
     await page.getByTestId('listing-page-close').click()

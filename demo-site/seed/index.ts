@@ -120,7 +120,14 @@ function dayHours(status: string, ranges: [string, string][] = []) {
   return { status, entry_hours: ranges.map(([from, to]) => ({ from, to })) }
 }
 
-function workHours(item: AnySeed, index: number): Record<string, unknown> | null {
+// Listings that show off the listing page's rarer cases: every link network (and
+// an empty and an unsafe one) with a long gallery, a record without a type key,
+// and one with an empty category list.
+const SHOWCASE = 'Bar Sete Colinas'
+const UNTYPED = 'Rodízio Tropical'
+const NO_CATEGORY = 'Bar da Alfândega'
+
+function workHours(item: AnySeed, index: number, citySlug: string): Record<string, unknown> | null {
   const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']
   const hours: Record<string, unknown> = {}
   if (item.kind === 'event') return null
@@ -140,12 +147,21 @@ function workHours(item: AnySeed, index: number): Record<string, unknown> | null
       else hours[d] = dayHours('enter-hours', [['12:00', '15:00'], ['19:00', '23:00']])
     }
   }
-  hours.timezone = 'Europe/Lisbon'
+  // Coimbra's listings keep Azores time, so the open-now line meets a second zone.
+  hours.timezone = citySlug === 'coimbra' ? 'Atlantic/Azores' : 'Europe/Lisbon'
   return hours
 }
 
-function links(slug: string, index: number): { network: string; url: string; color?: string }[] | null {
+function links(slug: string, index: number, title: string): { network: string; url: string; color?: string }[] | null {
   const short = slug.replace(/-/g, '')
+  if (title === SHOWCASE) {
+    return [
+      ...['Facebook', 'fb', 'Instagram', 'insta', 'Website', 'Twitter', 'Pinterest', 'YouTube', 'Google+', 'Reddit', 'Snapchat', 'Tumblr', 'FACEBOOK', 'Untappd']
+        .map((network) => ({ network, url: `https://${network.toLowerCase().replace(/[^a-z]/g, '')}.example/${short}` })),
+      { network: '', url: `https://nameless.example/${short}` },
+      { network: 'Menu', url: 'javascript:alert(1)' },
+    ]
+  }
   if (index % 11 === 7) return []
   if (index % 13 === 5) return null
   const out: { network: string; url: string; color?: string }[] = [
@@ -212,7 +228,7 @@ function seedListings(ctx: Context): void {
     const lng = Math.round((area.lng + (((h >>> 14) % 1000) / 1000 - 0.5) * 0.008) * 1e6) / 1e6
     const motif = motifOf(s.category[0])
     const noPictures = index === 16 || index === 47
-    const galleryNames = noPictures ? [] : Array.from({ length: 3 + (h % 3) }, (_, n) => `gallery-${motif}-${id}-${n + 1}`)
+    const galleryNames = noPictures ? [] : Array.from({ length: s.title === SHOWCASE ? 8 : 3 + (h % 3) }, (_, n) => `gallery-${motif}-${id}-${n + 1}`)
     const gallery = index % 3 === 0 ? Object.fromEntries(galleryNames.map((g, n) => [String(n + 1), g])) : galleryNames
     const status = s === UNPUBLISHED.pendingRestaurant ? 'pending' : s === UNPUBLISHED.expiredEvent ? 'expired' : 'publish'
     const dateMs = BASE_DATE + ((index * 37) % 62) * 5 * DAY + (h % 600) * 60000
@@ -221,7 +237,7 @@ function seedListings(ctx: Context): void {
     const premium = index % 5 === 0
     const meta: Record<string, unknown> = {}
     const termRefs: [string, string][] = [
-      ...s.category.map((c) => [TAXONOMY.category, c] as [string, string]),
+      ...(s.title === NO_CATEGORY ? [] : s.category.map((c) => [TAXONOMY.category, c] as [string, string])),
       [TAXONOMY.region, area.slug],
       ...s.tags.map((t) => [TAXONOMY.tag, t] as [string, string]),
     ]
@@ -253,6 +269,8 @@ function seedListings(ctx: Context): void {
       meta.dietary = r.dietary
       meta.signature_dish = r.dish
       meta.seats = String(r.seats)
+      // An older record, saved before listing types existed: it carries no type key.
+      if (s.title === UNTYPED) meta.__untyped = true
       if (index % 4 === 0) meta.chef_notes = `<p>Our kitchen follows the market: the ${r.dish.toLowerCase()} changes with the season, the welcome does not.</p>`
       if (index % 9 === 0) meta.chef_notes = '[tolvane_menu layout="compact"]'
       termRefs.push(['cuisine', r.cuisine])
@@ -271,8 +289,8 @@ function seedListings(ctx: Context): void {
       logo: noPictures || (item.kind === 'event' && index % 2 === 1) ? null : `logo-${motif}-${id}`,
       cover: noPictures ? null : `cover-${motif}-${id}`,
       gallery: JSON.stringify(gallery),
-      work_hours: JSON.stringify(workHours(item, index)),
-      links: JSON.stringify(links(slug, index)),
+      work_hours: JSON.stringify(workHours(item, index, city.slug)),
+      links: JSON.stringify(links(slug, index, s.title)),
       featured: index % 5 === 0 ? 1 : 0,
       claimed: h % 5 < 3 ? 1 : 0,
       package_id: premium ? 401 : 0,

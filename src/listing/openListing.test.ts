@@ -59,3 +59,77 @@ describe('openListing', () => {
     expect(state.loadingSoft).toBe(false)
   })
 })
+
+describe('openListing with the card as preview', () => {
+  function previewHarness(answer: Promise<Awaited<ReturnType<OpenListingDeps['getListingDetailsById']>>>) {
+    const state = { loadingSoft: false, selectedListing: { id: 'old' } as unknown, openAlert: vi.fn(async () => {}) }
+    const order: string[] = []
+    let dismissed: () => void = () => {}
+    const modal = {
+      present: vi.fn(async () => {
+        order.push(`present with ${JSON.stringify(state.selectedListing)}`)
+      }),
+      dismiss: vi.fn(async () => {
+        order.push('dismiss')
+        dismissed()
+        return true
+      }),
+      onDidDismiss: () => new Promise<void>((resolve) => (dismissed = resolve)),
+    }
+    const deps: OpenListingDeps = {
+      getListingDetailsById: vi.fn(() => {
+        order.push('request')
+        return answer
+      }),
+      modals: { create: vi.fn(async () => modal) },
+      alerts: { create: vi.fn() },
+      listingPage: async () => ListingPage,
+      preview: { title: 'Mar Salgado' },
+      state: state as never,
+    }
+    return { deps, state, modal, order, close: () => dismissed() }
+  }
+
+  it('presents the page on the preview at once, with no old record, and fills in the record when it arrives', async () => {
+    let answer!: (value: { ok: true; status: number; body: unknown }) => void
+    const { deps, state, order } = previewHarness(new Promise((resolve) => (answer = resolve)))
+    const outcome = openListing(31, deps)
+    await vi.waitFor(() => expect(order).toEqual(['request', 'present with undefined']))
+    expect(deps.modals.create).toHaveBeenCalledWith({ component: ListingPage, componentProps: { preview: { title: 'Mar Salgado' } } })
+    expect(state.loadingSoft).toBe(false)
+    answer({ ok: true, status: 200, body: { id: 31 } })
+    expect(await outcome).toBe('opened')
+    expect(state.selectedListing).toEqual({ id: 31 })
+  })
+
+  it('a failed fetch closes the page again, then shows the error alert', async () => {
+    const { deps, state, order } = previewHarness(Promise.resolve({ ok: false, status: 500, message: 'Http failure 500', body: { message: 'Database unavailable.' } }))
+    state.openAlert.mockImplementation(async () => {
+      order.push('alert')
+    })
+    expect(await openListing(31, deps)).toBe('failed')
+    expect(order).toEqual(['request', 'present with undefined', 'dismiss', 'alert'])
+    expect(state.openAlert).toHaveBeenCalledWith(deps.alerts, 'Error', 'Error on your server', 'Database unavailable.')
+    expect(state.selectedListing).toBeUndefined()
+  })
+
+  it('a page closed before its record arrives gets no record and no alert', async () => {
+    let answer!: (value: { ok: false; status: number; message: string }) => void
+    const { deps, state, order, close } = previewHarness(new Promise((resolve) => (answer = resolve)))
+    const outcome = openListing(31, deps)
+    await vi.waitFor(() => expect(order).toContain('present with undefined'))
+    close()
+    await Promise.resolve()
+    answer({ ok: false, status: 0, message: 'Http failure 0' })
+    expect(await outcome).toBe('opened')
+    expect(state.openAlert).not.toHaveBeenCalled()
+    expect(state.selectedListing).toBeUndefined()
+  })
+
+  it('a second tap while the first page is being presented opens nothing more', async () => {
+    const { deps } = previewHarness(Promise.resolve({ ok: true, status: 200, body: { id: 31 } }))
+    const [first, second] = await Promise.all([openListing(31, deps), openListing(32, deps)])
+    expect([first, second]).toEqual(['opened', 'skipped'])
+    expect(deps.modals.create).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,6 +1,9 @@
-// Opening a listing from any card: fetch its full record under the soft
-// loading overlay, hand it to the listing page through `GlobalFields` and
-// present that page as a modal, or report the failure.
+// Opening a listing from any card. Without a preview: fetch its full record
+// under the soft loading overlay, hand it to the listing page through
+// `GlobalFields` and present that page, or report the failure. With a preview
+// (what the tapped card already shows): present the page at once on it and
+// fill it in when the record arrives; a failed fetch closes the page again and
+// reports, leaving the list behind as it was.
 import type { ModalOptions } from '@ionic/vue'
 import { GlobalFields, type AlertService } from '@/core/state/globalFields'
 import { failureText, type HttpResult } from '@/lib/result'
@@ -9,21 +12,45 @@ import type { Listing } from '@/core/model/records'
 type Id = number | string
 type ModalComponent = ModalOptions['component']
 
+interface PresentedModal {
+  present(): Promise<void>
+  dismiss?(data?: unknown, role?: string): Promise<boolean>
+  onDidDismiss?(): Promise<unknown>
+}
+
 export interface OpenListingDeps {
   getListingDetailsById(id: Id): Promise<HttpResult<unknown>>
-  modals: { create(options: { component: ModalComponent }): Promise<{ present(): Promise<void> }> }
+  modals: { create(options: { component: ModalComponent; componentProps?: Record<string, unknown> }): Promise<PresentedModal> }
   alerts: AlertService
   /** The listing page component, loaded on first use. */
   listingPage(): Promise<ModalComponent>
+  /** What the card shows, for the page to draw its header with while the record loads. */
+  preview?: unknown
   state?: Pick<typeof GlobalFields, 'loadingSoft' | 'selectedListing' | 'openAlert'>
 }
 
 /** Ends with the page presented ("opened"), the error alert shown ("failed"), or nothing to open. */
 export type OpenOutcome = 'opened' | 'failed' | 'skipped'
 
+// A second tap while a page is being opened would stack a second page.
+let opening = false
+
 export async function openListing(id: unknown, deps: OpenListingDeps): Promise<OpenOutcome> {
-  const state = deps.state ?? GlobalFields
   if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return 'skipped'
+  if (opening) return 'skipped'
+  opening = true
+  const release = () => {
+    opening = false
+  }
+  try {
+    return deps.preview === undefined ? await fetchThenOpen(id, deps) : await openThenFetch(id, deps, release)
+  } finally {
+    release()
+  }
+}
+
+async function fetchThenOpen(id: Id, deps: OpenListingDeps): Promise<OpenOutcome> {
+  const state = deps.state ?? GlobalFields
   state.loadingSoft = true
   try {
     const answer = await deps.getListingDetailsById(id)
@@ -38,4 +65,48 @@ export async function openListing(id: unknown, deps: OpenListingDeps): Promise<O
   } finally {
     state.loadingSoft = false
   }
+}
+
+async function openThenFetch(id: Id, deps: OpenListingDeps, presented: () => void): Promise<OpenOutcome> {
+  const state = deps.state ?? GlobalFields
+  // The page shows the preview until a record is here; an old one must not show meanwhile.
+  state.selectedListing = undefined
+  const answer = deps.getListingDetailsById(id)
+  const modal = await deps.modals.create({ component: await deps.listingPage(), componentProps: { preview: deps.preview } })
+  let closed = false
+  void modal.onDidDismiss?.().then(() => {
+    closed = true
+  })
+  try {
+    await modal.present()
+  } finally {
+    presented()
+  }
+  const result = await answer
+  // Closed before the record arrived: nothing is waiting for it any more.
+  if (closed) return 'opened'
+  if (!result.ok) {
+    await modal.dismiss?.(undefined, 'failed')
+    await state.openAlert(deps.alerts, 'Error', 'Error on your server', failureText(result))
+    return 'failed'
+  }
+  state.selectedListing = result.body as Listing
+  return 'opened'
+}
+
+let prefetched = false
+
+/**
+ * Loads the listing page's code and the overlay controllers once the browser
+ * is idle, so that the first tap on a card spends no time fetching them.
+ */
+export function prefetchListingPage(): void {
+  if (prefetched || typeof window === 'undefined') return
+  prefetched = true
+  const load = () => {
+    void import('@/platform/overlays')
+    void import('@/listing/page/ListingPage.vue')
+  }
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 3000 })
+  else setTimeout(load, 1500)
 }

@@ -58,29 +58,34 @@ describe('stored record', () => {
 })
 
 describe('recently viewed listings', () => {
-  it('keeps the first nine and puts each newcomer in the tenth place', async () => {
+  it('keeps the ten most recently viewed, newest first', async () => {
     for (let id = 1; id <= 12; id++) await storeRecentViewedListing(listing(id))
-    expect(ids(payload('recentViewedListingTLV'))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 12])
-    expect(ids(GlobalFields.recentViewedListings)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 12])
+    expect(ids(payload('recentViewedListingTLV'))).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3])
+    expect(ids(GlobalFields.recentViewedListings)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3])
   })
 
   it.each([
     ['the same number', 5],
     ['its text', '5'],
-  ])('a listing already in the list, given as %s, changes and writes nothing', async (_name, id) => {
-    device = memoryStorage({ recentViewedListingTLV: { property: 'value', anotherProperty: [listing(4), listing(5)] } })
+  ])('a listing already in the list, given as %s, moves to the front with its new record and stays once', async (_name, id) => {
+    device = memoryStorage({ recentViewedListingTLV: { property: 'value', anotherProperty: [listing(4), listing(5), listing(6)] } })
     setDeviceStorage(device)
-    const set = vi.spyOn(device, 'set')
     await storeRecentViewedListing(listing(id, { name: 'changed' }))
-    expect(set).not.toHaveBeenCalled()
-    expect(GlobalFields.recentViewedListings).toEqual([listing(4), listing(5)])
+    expect(payload('recentViewedListingTLV')).toEqual([listing(id, { name: 'changed' }), listing(4), listing(6)])
+    expect(GlobalFields.recentViewedListings).toEqual([listing(id, { name: 'changed' }), listing(4), listing(6)])
+  })
+
+  it('viewing the newest again keeps a full list at ten', async () => {
+    for (let id = 1; id <= 10; id++) await storeRecentViewedListing(listing(id))
+    await storeRecentViewedListing(listing(3))
+    expect(ids(payload('recentViewedListingTLV'))).toEqual([3, 10, 9, 8, 7, 6, 5, 4, 2, 1])
   })
 
   it('adds to the list read from storage, keeping the whole record', async () => {
     device = memoryStorage({ recentViewedListingTLV: { property: 'value', anotherProperty: [listing(1)] } })
     setDeviceStorage(device)
     await storeRecentViewedListing(listing(2, { job_gallery: ['a.jpg'], work_hours: { monday: 'open' } }))
-    expect(payload('recentViewedListingTLV')).toEqual([listing(1), listing(2, { job_gallery: ['a.jpg'], work_hours: { monday: 'open' } })])
+    expect(payload('recentViewedListingTLV')).toEqual([listing(2, { job_gallery: ['a.jpg'], work_hours: { monday: 'open' } }), listing(1)])
   })
 
   it('on a first run reading leaves the empty list and adding starts from it', async () => {
@@ -110,7 +115,7 @@ describe('recently viewed listings', () => {
     await device.set('recentViewedListingTLV', { property: 'value', anotherProperty: [listing(0)] })
     setDeviceStorage(slow(device))
     await Promise.all([1, 2, 3, 2, 4].map((id) => storeRecentViewedListing(listing(id))))
-    expect(ids(payload('recentViewedListingTLV'))).toEqual([0, 1, 2, 3, 4])
+    expect(ids(payload('recentViewedListingTLV'))).toEqual([4, 2, 3, 1, 0])
   })
 })
 

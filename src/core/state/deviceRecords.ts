@@ -89,17 +89,15 @@ export function getRecentViewedListing(): Promise<void> {
 }
 
 /**
- * Adds a listing to the recently viewed list. A listing already in it changes
- * nothing. A full list keeps its first nine and the tenth place takes the
- * newcomer: deliberately not a rolling window.
+ * Adds a listing to the recently viewed list, newest first. A listing already
+ * in it moves to the front with its new record, so each listing appears once;
+ * beyond ten the oldest goes.
  */
 export function storeRecentViewedListing(listing: Listing): Promise<void> {
   return serialised(STORAGE_KEY_RECENT_VIEWED, async () => {
     await loadRecentViewed()
-    const list = [...(GlobalFields.recentViewedListings ?? [])]
-    if (list.some((entry) => sameId(entry?.id, listing?.id))) return
-    if (list.length === RECENT_VIEWED_MAX) list[RECENT_VIEWED_MAX - 1] = listing
-    else list.push(listing)
+    const others = (GlobalFields.recentViewedListings ?? []).filter((entry) => !sameId(entry?.id, listing?.id))
+    const list = [listing, ...others].slice(0, RECENT_VIEWED_MAX)
     GlobalFields.recentViewedListings = list
     await write(STORAGE_KEY_RECENT_VIEWED, list)
   })

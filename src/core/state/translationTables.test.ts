@@ -129,6 +129,14 @@ const GB_TABLE: Record<string, string> = {
   WORK_HOURS: 'Working hours',
   WRITE_REVIEW: 'Write a review',
   YOUR_MESSAGE: 'Your message',
+  LISTING_CLOSE: 'Close',
+  LISTING_SHARE: 'Share',
+  LISTING_BOOKMARK: 'Bookmark',
+  LINK_COPIED: 'Link copied',
+  OPEN_NOW: 'Open now',
+  CLOSED_NOW: 'Closed',
+  CLOSES: 'closes',
+  OPENS: 'opens',
 }
 
 const GB_KEYS = Object.keys(GB_TABLE).sort()
