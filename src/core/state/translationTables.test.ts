@@ -76,6 +76,8 @@ const GB_TABLE: Record<string, string> = {
   LOGIN_WITH_YOUR_EMAIL: 'Login with your Email',
   LOGOUT: 'Logout',
   MAP: 'Map',
+  MAP_LISTINGS_NOT_LOADED: 'The listings of the map could not be loaded.',
+  MAP_NOT_LOADED: 'The map could not be loaded.',
   MENU: 'Menu',
   MESSAGES: 'Messages',
   MY_LISTINGS: 'My Listings',

@@ -1,0 +1,145 @@
+// The map modal from the search tab: OpenStreetMap's map over the demo site's
+// tiles with clusters that split, the popup and card of a tapped pin, the card
+// opening the listing; the listings of search-geo and its failure; and the
+// Google map, whose script cannot load here, saying so with a way back.
+import type { Page } from '@playwright/test'
+import { test, expect, siteRequests, waitForApp } from './fixtures'
+import { E2E_SITE } from './ports'
+
+const GEO = '/wp-json/tolvane/search-geo'
+
+interface Summary {
+  id: number
+  title: { rendered: string }
+  listing_data: Record<string, unknown>
+}
+
+async function openMap(page: Page): Promise<void> {
+  await page.goto('/tabs/search')
+  await waitForApp(page)
+  await expect(page.getByTestId('listing-card').first()).toBeVisible()
+  await page.getByTestId('fab-map').click()
+  await expect(page.getByTestId('map-filter-title')).toHaveText('Map')
+}
+
+const map = (page: Page) => page.getByTestId('map-filter')
+const clusters = (page: Page) => map(page).locator('.marker-cluster')
+const pins = (page: Page) => map(page).getByTestId('map-pin')
+
+async function geolocated(): Promise<Summary[]> {
+  return (await (await fetch(`${E2E_SITE}${GEO}`)).json()) as Summary[]
+}
+
+function withPosition(listing: Summary, lat: unknown, lng: unknown): Summary {
+  return { ...listing, listing_data: { ...listing.listing_data, geolocation_lat: lat, geolocation_long: lng } }
+}
+
+test.describe('OpenStreetMap map', () => {
+  test('clusters over tiles split when zooming; a pin opens its popup and card, closing the popup removes the card, the card opens the listing', async ({ page, site, pageErrors }) => {
+    void site
+    void pageErrors
+    const requests = siteRequests(page)
+    await openMap(page)
+    await expect(map(page).locator('.leaflet-tile-loaded').first()).toBeVisible()
+    expect(requests.matching(/^\/tiles\/6\/\d+\/\d+\.png$/).length).toBeGreaterThan(0)
+    await expect(map(page).getByRole('link', { name: 'OpenStreetMap' })).toHaveAttribute('href', 'https://www.openstreetmap.org/copyright')
+    await expect(clusters(page).first()).toBeVisible()
+    const before = await clusters(page).count()
+    const inFirst = Number(await clusters(page).first().innerText())
+    expect(inFirst).toBeGreaterThan(1)
+
+    // Tapping clusters zooms in until single pins show.
+    for (let i = 0; i < 8 && (await pins(page).count()) === 0; i++) {
+      await clusters(page).first().click()
+      await page.waitForTimeout(500)
+    }
+    expect((await clusters(page).count()) + (await pins(page).count())).toBeGreaterThan(before === 1 ? 1 : 0)
+    const pin = pins(page).first()
+    await expect(pin).toBeVisible()
+    const id = await pin.getAttribute('data-listing-id')
+    const listing = (await geolocated()).find((entry) => String(entry.id) === id)
+    expect(listing).toBeDefined()
+    const title = listing!.title.rendered
+
+    await pin.click()
+    const popup = map(page).getByTestId('map-popup')
+    await expect(popup).toHaveCount(1)
+    await expect(popup.locator('b')).toHaveText(title)
+    await expect(popup).toContainText(String(listing!.listing_data._job_location))
+    const card = page.getByTestId('map-card')
+    await expect(card.getByTestId('card-title')).toHaveText(title)
+    await expect(card.getByTestId('listing-card')).toHaveAttribute('data-layout', '1')
+
+    await map(page).locator('.leaflet-popup-close-button').click()
+    await expect(popup).toHaveCount(0)
+    await expect(card).toHaveCount(0)
+
+    await pin.click()
+    await expect(card.getByTestId('card-title')).toHaveText(title)
+    await card.getByTestId('listing-card').click()
+    await expect(page.getByTestId('listing-page')).toBeVisible()
+    await expect(page.getByTestId('listing-page-title')).toHaveText(title)
+  })
+
+  test('places only listings with usable coordinates; leading numbers count', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    const [lisbon, porto, a, b, c] = await geolocated()
+    const listings = [
+      withPosition(lisbon, '38.7139', '-9.1394'),
+      withPosition(porto, '41.1496abc', '-8.6109 east'),
+      withPosition(a, '', ''),
+      withPosition(b, 'north', '-8.6'),
+      withPosition(c, '123.4', '-8.6'),
+    ]
+    await site.fault(GEO, 200, { body: JSON.stringify(listings) })
+    await openMap(page)
+    await expect(pins(page)).toHaveCount(2)
+    await expect(clusters(page)).toHaveCount(0)
+    const ids = await pins(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-listing-id')))
+    expect(ids.sort()).toEqual([String(lisbon.id), String(porto.id)].sort())
+  })
+
+  test('a failing search-geo shows a message in the map page, which closes', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    await site.fault(GEO, 500)
+    await openMap(page)
+    await expect(page.getByTestId('map-message-text')).toHaveText('The listings of the map could not be loaded.')
+    await expect(pins(page)).toHaveCount(0)
+    await page.getByTestId('map-message-close').click()
+    await expect(map(page)).toHaveCount(0)
+    await expect(page.getByTestId('listing-card').first()).toBeVisible()
+  })
+
+  test('an answer without success counts as a failure', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    await site.fault(GEO, 200, { body: JSON.stringify({ success: false, data: [] }) })
+    await openMap(page)
+    await expect(page.getByTestId('map-message-text')).toHaveText('The listings of the map could not be loaded.')
+  })
+
+  test('without showMapAllListings the pins are the current results, and search-geo is not asked', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    await site.patchConfig({ showMapAllListings: null })
+    const requests = siteRequests(page)
+    await openMap(page)
+    await expect(clusters(page).first().or(pins(page).first())).toBeVisible()
+    const shown = await clusters(page).evaluateAll((nodes) => nodes.reduce((sum, node) => sum + Number(node.textContent), 0))
+    const results = await page.getByTestId('search-page').getByTestId('listing-card').count()
+    expect(shown + (await pins(page).count())).toBe(results)
+    expect(requests.matching(/search-geo/)).toEqual([])
+  })
+})
+
+test.describe('Google map', () => {
+  test('when Google’s script cannot load, the page says so and can be closed', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    await page.route(/^https:\/\/maps\.googleapis\.com\//, (route) => route.abort())
+    await site.patchConfig({ mapType: 1 })
+    await openMap(page)
+    await expect(page.getByTestId('map-message-text')).toHaveText('The map could not be loaded.')
+    await expect(page.getByTestId('map-message')).toHaveAttribute('role', 'alert')
+    await page.getByTestId('map-message-close').click()
+    await expect(map(page)).toHaveCount(0)
+    await expect(page.getByTestId('search-page')).toBeVisible()
+  })
+})

@@ -1,0 +1,75 @@
+// The OpenStreetMap map (mapType 2): Leaflet with one marker clusterer. This
+// module and its styles load only when a map of this kind opens.
+import * as L from 'leaflet'
+import { MarkerClusterGroup } from 'leaflet.markercluster'
+import 'leaflet/dist/leaflet.css'
+import 'leaflet.markercluster/dist/MarkerCluster.Default.css'
+import './map.css'
+import { PIN_SIZE, pinElement, popupElement } from './pins'
+import { pinTitle, type MapPin, type MapView } from './mapPositions'
+
+export const OSM_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors'
+
+export interface OsmMapOptions {
+  /** Tile address with {z}, {x}, {y} (and optionally {s}). */
+  tilesUrl: string
+  primaryColor: unknown
+  /** A pin was tapped: its popup is open. */
+  onSelect(pin: MapPin): void
+  /** A pin's popup closed. */
+  onPopupClose(pin: MapPin): void
+}
+
+export interface DrawnMap {
+  destroy(): void
+}
+
+// Built when Leaflet first shows the marker, so that a thousand pins cost
+// nothing until they leave their clusters.
+const PinIcon = L.DivIcon.extend({
+  createIcon(this: L.DivIcon & { build?: () => HTMLElement }, oldIcon?: HTMLElement) {
+    if (!this.options.html && this.build) this.options.html = this.build()
+    return L.DivIcon.prototype.createIcon.call(this, oldIcon)
+  },
+}) as unknown as new (options: L.DivIconOptions) => L.DivIcon & { build?: () => HTMLElement }
+
+function pinIcon(pin: MapPin, primaryColor: unknown): L.DivIcon {
+  const half = PIN_SIZE / 2
+  const icon = new PinIcon({ className: 'map-pin-icon', iconSize: [PIN_SIZE, PIN_SIZE], iconAnchor: [half, half], popupAnchor: [0, -half] })
+  icon.build = () => pinElement(pin, primaryColor)
+  return icon
+}
+
+export function drawOsmMap(element: HTMLElement, view: MapView, options: OsmMapOptions): DrawnMap {
+  const map = L.map(element, { center: [view.myLat, view.myLng], zoom: view.currentZoom })
+  L.tileLayer(options.tilesUrl, { subdomains: 'abc', maxZoom: 19, attribution: OSM_ATTRIBUTION }).addTo(map)
+
+  const clusterer = new MarkerClusterGroup()
+  const markers = view.positions.map((pin) => {
+    const marker = L.marker([pin.lat, pin.lng], { icon: pinIcon(pin, options.primaryColor), title: pinTitle(pin), keyboard: true })
+    // Popups stay open when another opens and when the map is tapped.
+    marker.bindPopup(() => popupElement(pin), { autoClose: false, closeOnClick: false })
+    // bindPopup toggles on a tap; a tap here always leaves the popup open.
+    marker.on('click', () => {
+      if (!marker.isPopupOpen()) marker.openPopup()
+      options.onSelect(pin)
+    })
+    marker.on('popupclose', () => options.onPopupClose(pin))
+    return marker
+  })
+  clusterer.addLayers(markers as never)
+  map.addLayer(clusterer as unknown as L.Layer)
+  map.panTo([view.myLat, view.myLng])
+
+  // The modal animates in after the map is created; let Leaflet measure again.
+  const resize = new ResizeObserver(() => map.invalidateSize())
+  resize.observe(element)
+
+  return {
+    destroy() {
+      resize.disconnect()
+      map.remove()
+    },
+  }
+}
