@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { geoListings, mapKind, typedPlace } from './mapFilter'
+
+describe('mapKind', () => {
+  it.each([
+    [1, 'google'],
+    ['1', 'google'],
+    [2, 'osm'],
+    ['2', 'osm'],
+    [3, 'none'],
+    [undefined, 'none'],
+  ])('%j draws %s', (mapType, expected) => {
+    expect(mapKind(mapType)).toBe(expected)
+  })
+})
+
+describe('geoListings', () => {
+  const list = [{ id: 1 }, { id: 2 }]
+  it.each([
+    ['a list', { ok: true as const, status: 200, body: list }, list],
+    ['success with data', { ok: true as const, status: 200, body: { success: true, data: list } }, list],
+    ['success without data', { ok: true as const, status: 200, body: { success: true } }, []],
+    ['success false', { ok: true as const, status: 200, body: { success: false, data: list } }, undefined],
+    ['no success member', { ok: true as const, status: 200, body: { data: list } }, undefined],
+    ['text', { ok: true as const, status: 200, body: 'oops' }, undefined],
+    ['a failure', { ok: false as const, status: 500, message: 'Http failure' }, undefined],
+  ])('%s', (_name, answer, expected) => {
+    expect(geoListings(answer)).toEqual(expected)
+  })
+})
+
+describe('typedPlace', () => {
+  it.each([
+    ['Porto', 'Porto'],
+    ['  ', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    [12, undefined],
+  ])('%j gives %j', (value, expected) => {
+    expect(typedPlace(value)).toBe(expected)
+  })
+})
