@@ -4,6 +4,9 @@
 // element is painted: it has a box and no hidden, transparent or
 // not-yet-entered (ion-page-invisible) ancestor. Every time is read inside the
 // page (performance.now), so the driver's own latency is not counted.
+// Then the map: from the tap on the map button to the clusters painted, with
+// the 60 seeded listings and with 1,000 (a test control of the demo site),
+// and the longest frame of a pan across it.
 // Reports median and p25–p75 beside each target; never fails the test suite.
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
@@ -46,7 +49,8 @@ await build({
   build: { outDir: join(here, 'blank/dist'), emptyOutDir: true, target: 'es2022' },
 })
 
-const site = spawn(join(root, 'node_modules/.bin/tsx'), ['demo-site/main.ts', '--reset'], {
+// Test controls on (loopback only), so that search-geo can answer 1,000 listings.
+const site = spawn(join(root, 'node_modules/.bin/tsx'), ['demo-site/main.ts', '--reset', '--test'], {
   cwd: root,
   // Its own process group, so that stopping it also stops the node process tsx starts.
   detached: true,
@@ -227,6 +231,62 @@ for (let run = 0; run < RUNS; run++) {
 }
 console.log('')
 
+async function siteControl(method, path, body) {
+  const response = await fetch(`${SITE}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (response.status !== 204) throw new Error(`${method} ${path} answered ${response.status}`)
+}
+
+/** One map round: tap on the map button → first cluster painted; then a pan, with its longest frame. */
+async function mapRound() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const { page } = await openPage(context)
+  await page.goto(`${targets.app}tabs/search`)
+  await mark(page, CARDS)
+  await page.waitForLoadState('networkidle').catch(() => {})
+  await page.evaluate(() => window.__bench.watch('clusters', '.marker-cluster'))
+  await page.getByTestId('fab-map').click()
+  const drawnAt = await mark(page, 'clusters').then((h) => h.jsonValue())
+  const open = drawnAt - (await page.evaluate(() => window.__bench.marks.tap))
+  const markers = await page.locator('.leaflet-marker-icon').count()
+  await page.evaluate(() => {
+    const gaps = (window.__frameGaps = [])
+    let last = performance.now()
+    const tick = (now) => {
+      gaps.push(now - last)
+      last = now
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  const box = await page.getByTestId('map-area').boundingBox()
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x - step * 12, y - step * 8)
+  await page.mouse.up()
+  const worstFrame = await page.evaluate(() => Math.max(...window.__frameGaps))
+  await context.close()
+  return { open, markers, worstFrame }
+}
+
+const mapResults = {}
+for (const count of [60, 1000]) {
+  if (count === 60) await siteControl('DELETE', '/__test/faults')
+  else await siteControl('POST', '/__test/search-geo', { count })
+  mapResults[count] = []
+  for (let run = 0; run < RUNS; run++) {
+    mapResults[count].push(await mapRound())
+    process.stdout.write('.')
+  }
+}
+await siteControl('DELETE', '/__test/faults')
+console.log('')
+
 const quantile = (values, q) => {
   const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b)
   if (!sorted.length) return NaN
@@ -264,6 +324,13 @@ for (const name of ['app', 'blank']) {
   line(`first screen bytes, ${name}`, text, name === 'app' ? '≤ 200 KB code' : '—', name !== 'app' || b.code <= 200 * 1024)
 }
 console.log(`${'JS heap after GC'.padEnd(34)} app ${(quantile(of('app', 'heap'), 0.5) / 1048576).toFixed(1)} MB · blank ${(quantile(of('blank', 'heap'), 0.5) / 1048576).toFixed(1)} MB`)
+
+for (const [count, runs] of Object.entries(mapResults)) {
+  const open = runs.map((r) => r.open)
+  const frames = runs.map((r) => r.worstFrame)
+  const markers = Math.max(...runs.map((r) => r.markers))
+  line(`map, ${count} pins → clusters`, `${spread(open, 'ms')} · ${markers} markers in the page · pan worst frame ${spread(frames, 'ms')}`, '≤ 1500 ms', quantile(open, 0.5) <= 1500)
+}
 
 if (LIGHTHOUSE) {
   // Lighthouse's mobile profile (its own throttling) on home and search, beside the blank page.

@@ -100,6 +100,29 @@ describe('types control', () => {
   })
 })
 
+describe('search-geo control', () => {
+  it('serves the asked number of geolocated listings, copies near their own place, until the faults are cleared', async () => {
+    const real = await site.json('/wp-json/tolvane/search-geo')
+    expect((await send('POST', '/__test/search-geo', { count: 1000 })).status).toBe(204)
+    const many = await site.json('/wp-json/tolvane/search-geo')
+    expect(many).toHaveLength(1000)
+    const byId = new Map(real.map((s: any) => [s.id, s]))
+    for (const copy of many) {
+      const own: any = byId.get(copy.id)
+      expect(own).toBeDefined()
+      expect(Math.abs(Number(copy.listing_data.geolocation_lat) - Number(own.listing_data.geolocation_lat))).toBeLessThan(0.05)
+      expect(Math.abs(Number(copy.listing_data.geolocation_long) - Number(own.listing_data.geolocation_long))).toBeLessThan(0.05)
+    }
+    expect(new Set(many.map((s: any) => `${s.listing_data.geolocation_lat},${s.listing_data.geolocation_long}`)).size).toBe(1000)
+    await send('DELETE', '/__test/faults')
+    expect(await site.json('/wp-json/tolvane/search-geo')).toHaveLength(real.length)
+  })
+
+  it.each([{}, { count: -1 }, { count: 1.5 }, { count: 'many' }])('refuses %j with 400', async (body) => {
+    expect((await send('POST', '/__test/search-geo', body)).status).toBe(400)
+  })
+})
+
 describe('access', () => {
   it('refuses callers that are not on this machine', async () => {
     const res = await site.app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '192.168.1.20' })

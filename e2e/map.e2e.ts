@@ -14,12 +14,34 @@ interface Summary {
   listing_data: Record<string, unknown>
 }
 
-async function openMap(page: Page): Promise<void> {
+async function openMap(page: Page, title = 'Map'): Promise<void> {
   await page.goto('/tabs/search')
   await waitForApp(page)
   await expect(page.getByTestId('listing-card').first()).toBeVisible()
   await page.getByTestId('fab-map').click()
-  await expect(page.getByTestId('map-filter-title')).toHaveText('Map')
+  await expect(page.getByTestId('map-filter-title')).toHaveText(title)
+}
+
+const shown = async (page: Page) => (await clusters(page).count()) + (await pins(page).count())
+
+/** Waits until the map has stopped zooming and the clusters have stopped moving. */
+async function settled(page: Page): Promise<void> {
+  await expect(map(page).locator('.leaflet-zoom-anim, .leaflet-cluster-anim')).toHaveCount(0)
+}
+
+/** Taps a cluster and waits for the zoom that splits it. */
+async function tapCluster(page: Page): Promise<void> {
+  await settled(page)
+  const before = await shown(page)
+  await clusters(page).first().click()
+  await expect.poll(() => shown(page)).toBeGreaterThan(before)
+  await settled(page)
+}
+
+/** Taps clusters until a single pin shows. */
+async function zoomToPins(page: Page): Promise<void> {
+  for (let i = 0; i < 8 && (await pins(page).count()) === 0; i++) await tapCluster(page)
+  await expect(pins(page).first()).toBeVisible()
 }
 
 const map = (page: Page) => page.getByTestId('map-filter')
@@ -39,21 +61,27 @@ test.describe('OpenStreetMap map', () => {
     void site
     void pageErrors
     const requests = siteRequests(page)
-    await openMap(page)
+    const scripts: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+    })
+    await page.goto('/tabs/search')
+    await waitForApp(page)
+    await expect(page.getByTestId('listing-card').first()).toBeVisible()
+    // The map's code is not part of the first screen.
+    expect(scripts.filter((path) => /osmMap|googleMap/.test(path))).toEqual([])
+    await page.getByTestId('fab-map').click()
     await expect(map(page).locator('.leaflet-tile-loaded').first()).toBeVisible()
+    expect(scripts.filter((path) => /osmMap/.test(path))).toHaveLength(1)
+    expect(scripts.filter((path) => /googleMap/.test(path))).toEqual([])
     expect(requests.matching(/^\/tiles\/6\/\d+\/\d+\.png$/).length).toBeGreaterThan(0)
     await expect(map(page).getByRole('link', { name: 'OpenStreetMap' })).toHaveAttribute('href', 'https://www.openstreetmap.org/copyright')
     await expect(clusters(page).first()).toBeVisible()
-    const before = await clusters(page).count()
-    const inFirst = Number(await clusters(page).first().innerText())
-    expect(inFirst).toBeGreaterThan(1)
+    expect(Number(await clusters(page).first().innerText())).toBeGreaterThan(1)
 
-    // Tapping clusters zooms in until single pins show.
-    for (let i = 0; i < 8 && (await pins(page).count()) === 0; i++) {
-      await clusters(page).first().click()
-      await page.waitForTimeout(500)
-    }
-    expect((await clusters(page).count()) + (await pins(page).count())).toBeGreaterThan(before === 1 ? 1 : 0)
+    // Tapping a cluster zooms in and splits it; again until single pins show.
+    await tapCluster(page)
+    await zoomToPins(page)
     const pin = pins(page).first()
     await expect(pin).toBeVisible()
     const id = await pin.getAttribute('data-listing-id')
@@ -128,6 +156,22 @@ test.describe('OpenStreetMap map', () => {
     expect(shown + (await pins(page).count())).toBe(results)
     expect(requests.matching(/search-geo/)).toEqual([])
   })
+})
+
+test('right to left: the page follows the language and the card stays on screen', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.patchConfig({ language: 'sa' })
+  await openMap(page, 'الخريطة')
+  await expect(map(page)).toHaveAttribute('dir', 'rtl')
+  await zoomToPins(page)
+  await pins(page).first().click()
+  const card = page.getByTestId('map-card')
+  await expect(card.getByTestId('listing-card')).toBeVisible()
+  const box = (await card.boundingBox())!
+  const width = page.viewportSize()!.width
+  expect(box.x).toBeGreaterThanOrEqual(0)
+  expect(box.x + box.width).toBeLessThanOrEqual(width)
+  expect(Math.round(box.width)).toBe(Math.round(width * 0.9))
 })
 
 test.describe('Google map', () => {

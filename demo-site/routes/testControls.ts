@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { getOption, setOption } from '../db'
 import { CONFIG_OPTION } from '../seed/index'
-import { HttpError, type Fault, type Site } from '../http'
-import { loadTypes, typeDetail } from '../records'
+import { HttpError, siteBase, type Fault, type Site } from '../http'
+import { loadTypes, summaries, typeDetail, type ListingRow } from '../records'
 import { SITE_URL } from '../seed/config'
 import { oddTypes } from '../seed/oddities'
 import { expireSessions, findUser } from '../accounts'
@@ -36,6 +36,32 @@ export const TEST_TYPES_OPTION = 'tolvane_test_types'
 // names the page's origin. A body must be JSON, which no form can send across sites.
 const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i
 const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i
+
+export const SEARCH_GEO = '/wp-json/tolvane/search-geo'
+
+/**
+ * `count` geolocated summaries for the map benchmark: the published listings
+ * over and over, each copy moved a little (up to about 3 km) around its own
+ * place, so the three cities keep their clusters. Copies keep their listing's
+ * id, so a tapped pin opens a real listing.
+ */
+export function manyGeolocated(site: Site, base: string, count: number): Record<string, unknown>[] {
+  const rows = site.db.prepare("SELECT * FROM listings WHERE status = 'publish' AND lat IS NOT NULL AND lng IS NOT NULL ORDER BY id").all() as ListingRow[]
+  if (rows.length === 0) return []
+  const originals = summaries(site.db, base, rows)
+  return Array.from({ length: count }, (_, n) => {
+    const row = rows[n % rows.length]
+    const copy = structuredClone(originals[n % rows.length])
+    const round = Math.floor(n / rows.length)
+    // A fixed spiral, so every run places the same pins.
+    const angle = round * 2.399963
+    const reach = round === 0 ? 0 : 0.004 + (round % 7) * 0.004
+    const data = copy.listing_data as Record<string, unknown>
+    data.geolocation_lat = String(Math.round(((row.lat as number) + Math.sin(angle) * reach) * 1e6) / 1e6)
+    data.geolocation_long = String(Math.round(((row.lng as number) + Math.cos(angle) * reach) * 1e6) / 1e6)
+    return copy
+  })
+}
 
 export function testControls(app: FastifyInstance, site: Site, loopback: Set<string>): void {
   app.register(async (scope) => {
@@ -130,6 +156,15 @@ export function testControls(app: FastifyInstance, site: Site, loopback: Set<str
       if (!Number.isInteger(id)) throw new HttpError(400, 'invalid_listing', 'The body must be {"listing_id": <number>}.')
       const changed = site.db.prepare("UPDATE listings SET status = 'publish' WHERE id = ? AND status IN ('pending', 'draft')").run(id).changes
       if (!changed) throw new HttpError(404, 'unknown_listing', 'No pending listing has this id.')
+      return reply.code(204).send()
+    })
+
+    // search-geo answers `count` geolocated listings until the faults are cleared.
+    scope.post('/__test/search-geo', async (request, reply) => {
+      const count = isRecord(request.body) ? request.body.count : undefined
+      if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 20000) throw new HttpError(400, 'invalid_count', '"count" must be a whole number from 0 to 20000.')
+      const body = JSON.stringify(manyGeolocated(site, siteBase(request), count as number))
+      site.faults.set(SEARCH_GEO, { path: SEARCH_GEO, status: 200, delayMs: 0, body, contentType: 'application/json; charset=utf-8' })
       return reply.code(204).send()
     })
 
