@@ -251,6 +251,11 @@ function generationOf(state: object): number {
   return generations.get(state) ?? 0
 }
 
+/** The number of the latest first search on `state`; geocoding outside a search uses it to tell stale answers. */
+export function firstSearchGeneration(state: object = GlobalFields): number {
+  return generationOf(state)
+}
+
 function nextGeneration(state: object): number {
   const next = generationOf(state) + 1
   generations.set(state, next)

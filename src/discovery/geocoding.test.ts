@@ -3,6 +3,7 @@ import { Environment } from '@/environment'
 import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
 import type { NativeGeocoder } from '@/platform/nativeGeocoder'
 import { getLatLongFromAddress, getMyAddress } from './geocoding'
+import { getFilteredListingFirstTime } from './filters'
 import { setHttpTransport, type HttpResult } from '@/server/http'
 import { LocationService, type LocationServiceType } from '@/server/locationService'
 import { plainDecimal } from '@/lib/encoders'
@@ -118,6 +119,47 @@ describe('getLatLongFromAddress', () => {
     GlobalFields.site_details = { mapType }
     await getLatLongFromAddress(fakeLocation(answers), 'Nowhere at all')
     expect(coords()).toEqual([45.46, 9.19])
+  })
+})
+
+describe('getLatLongFromAddress beside first searches', () => {
+  function deferred() {
+    let resolve!: (value: HttpResult<unknown>) => void
+    const promise = new Promise<HttpResult<unknown>>((r) => (resolve = r))
+    return { promise, resolve }
+  }
+  const coords = () => [GlobalFields.filtersSearch.lat, GlobalFields.filtersSearch.lng]
+
+  it('two lookups write in the order their answers arrive', async () => {
+    GlobalFields.site_details = { mapType: 2 }
+    const first = deferred()
+    const second = deferred()
+    const location = fakeLocation({})
+    location.getLatLongFromOpenMaps.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    const a = getLatLongFromAddress(location, 'Porto')
+    const b = getLatLongFromAddress(location, 'Lisboa')
+    second.resolve(ok([{ lat: '38.7', lon: '-9.1' }]))
+    await b
+    first.resolve(ok([{ lat: '41.1', lon: '-8.6' }]))
+    await a
+    expect(coords()).toEqual(['41.1', '-8.6'])
+  })
+
+  it.each([1, 2])('with mapType %i, an older lookup answering after a newer first search leaves that search its place', async (mapType) => {
+    GlobalFields.site_details = { mapType }
+    const stale = deferred()
+    const location = fakeLocation({})
+    const newer = mapType === 1 ? ok({ results: [{ geometry: { location: { lat: 38.7, lng: -9.1 } } }] }) : ok([{ lat: '38.7', lon: '-9.1' }])
+    const older = mapType === 1 ? ok({ results: [{ geometry: { location: { lat: 41.1, lng: -8.6 } } }] }) : ok([{ lat: '41.1', lon: '-8.6' }])
+    const lookup = mapType === 1 ? location.getMyLatLongFromGoogle : location.getLatLongFromOpenMaps
+    lookup.mockReturnValueOnce(stale.promise).mockResolvedValueOnce(newer)
+    const old = getLatLongFromAddress(location, 'Porto')
+    GlobalFields.filtersSearch.location = 'Lisboa'
+    const api = { getFilteredListings: vi.fn(async () => ok({ data: [], count: 0 })) }
+    expect(await getFilteredListingFirstTime(api, location, true)).toBe('loaded')
+    stale.resolve(older)
+    await old
+    expect(coords().map(Number)).toEqual([38.7, -9.1])
   })
 })
 

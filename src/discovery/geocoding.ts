@@ -8,6 +8,7 @@ import { isFiniteNumber, isRecord } from '@/lib/values'
 import { MAP_TYPE_GOOGLE } from '@/lib/constants'
 import type { NativeGeocoder, NativeGeocoderResult } from '@/platform/nativeGeocoder'
 import type { LocationServiceType } from '@/server/locationService'
+import { firstSearchGeneration } from './filters'
 
 const usesGoogle = () => isStyle(GlobalFields.site_details?.mapType, MAP_TYPE_GOOGLE)
 
@@ -56,9 +57,12 @@ export async function getMyAddress(_api: unknown, location: LocationServiceType,
 
 /** Fills `lat` and `lng` of the search filters from a typed place. */
 export async function getLatLongFromAddress(location: LocationServiceType, place: string): Promise<void> {
+  // An answer arriving after a newer first search began must not move that search's place.
+  const generation = firstSearchGeneration()
+  const stale = () => firstSearchGeneration() !== generation
   if (usesGoogle()) {
     const answer = await location.getMyLatLongFromGoogle(place)
-    if (!answer.ok || !isRecord(answer.body) || !Array.isArray(answer.body.results)) return
+    if (stale() || !answer.ok || !isRecord(answer.body) || !Array.isArray(answer.body.results)) return
     const first: unknown = answer.body.results[0]
     const found = isRecord(first) && isRecord(first.geometry) ? first.geometry.location : undefined
     if (!isRecord(found)) return
@@ -67,7 +71,7 @@ export async function getLatLongFromAddress(location: LocationServiceType, place
     return
   }
   const answer = await location.getLatLongFromOpenMaps(place)
-  if (!answer.ok || !Array.isArray(answer.body) || !isRecord(answer.body[0])) return
+  if (stale() || !answer.ok || !Array.isArray(answer.body) || !isRecord(answer.body[0])) return
   // Kept as the texts Nominatim sends.
   GlobalFields.filtersSearch.lat = answer.body[0].lat as string
   GlobalFields.filtersSearch.lng = answer.body[0].lon as string

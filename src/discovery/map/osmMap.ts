@@ -11,6 +11,9 @@ import { pinTitle, type MapPin, type MapView } from './mapPositions'
 export const OSM_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors'
 
+/** The part of the map's height the floating card may cover. */
+const CARD_SHARE = 0.55
+
 export interface OsmMapOptions {
   /** Tile address with {z}, {x}, {y} (and optionally {s}). */
   tilesUrl: string
@@ -52,6 +55,9 @@ export function drawOsmMap(element: HTMLElement, view: MapView, options: OsmMapO
     marker.bindPopup(() => popupElement(pin), { autoClose: false, closeOnClick: false })
     // bindPopup toggles on a tap; a tap here always leaves the popup open.
     marker.on('click', () => {
+      // The card floats over the lower part of the map: the popup is panned clear of it.
+      const popup = marker.getPopup()
+      if (popup) popup.options.autoPanPaddingBottomRight = L.point(16, Math.round(map.getSize().y * CARD_SHARE))
       if (!marker.isPopupOpen()) marker.openPopup()
       options.onSelect(pin)
     })
