@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { geoListings, mapKind, typedPlace } from './mapFilter'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { geoListings, mapKind, typedPlace, withinTime } from './mapFilter'
 
 describe('mapKind', () => {
   it.each([
@@ -38,5 +38,22 @@ describe('typedPlace', () => {
     [12, undefined],
   ])('%j gives %j', (value, expected) => {
     expect(typedPlace(value)).toBe(expected)
+  })
+})
+
+describe('withinTime', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('passes an answer on', async () => {
+    expect(await withinTime(Promise.resolve({ ok: true as const, status: 200, body: [] }), 20_000)).toEqual({ ok: true, status: 200, body: [] })
+  })
+
+  it('turns a request that never answers into a failure', async () => {
+    vi.useFakeTimers()
+    const answer = withinTime(new Promise<never>(() => undefined), 20_000)
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(await answer).toMatchObject({ ok: false, status: 0 })
   })
 })

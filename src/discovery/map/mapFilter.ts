@@ -31,3 +31,17 @@ export function geoListings(answer: HttpResult<unknown>): ListingSummary[] | und
 export function typedPlace(location: unknown): string | undefined {
   return typeof location === 'string' && location.trim() !== '' ? location : undefined
 }
+
+/** How long the map waits for `search-geo` before it says the listings could not be loaded. */
+export const GEO_TIME_LIMIT_MS = 20_000
+
+/** The answer, or a failure once `ms` have passed without one. */
+export function withinTime<T>(request: Promise<HttpResult<T>>, ms: number): Promise<HttpResult<T>> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({ ok: false, status: 0, message: 'The request took too long' }), ms)
+    void request.then((answer) => {
+      clearTimeout(timer)
+      resolve(answer)
+    })
+  })
+}
