@@ -151,7 +151,7 @@ export async function drawGoogleMap(element: HTMLElement, view: MapView, look: G
         const icon = clusterIcon(count)
         return new maps.Marker({
           position,
-          icon: { url: icon.url, size: new maps.Size(icon.size, icon.size), scaledSize: new maps.Size(icon.size, icon.size) },
+          icon: { url: icon.url, size: new maps.Size(icon.width, icon.height), anchor: new maps.Point(icon.width / 2, icon.height / 2) },
           label: { text: String(count), color: '#000', fontSize: '11px', fontWeight: '700' },
           zIndex: Number(maps.Marker.MAX_ZINDEX) + count,
         })

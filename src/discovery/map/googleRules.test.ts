@@ -34,16 +34,16 @@ describe('the Google map', () => {
   })
 
   it.each([
-    [2, 1, 53],
-    [9, 1, 53],
-    [10, 2, 56],
-    [99, 2, 56],
-    [100, 3, 66],
-    [1000, 4, 78],
-    [12345, 5, 90],
-    [1e7, 5, 90],
-  ])('a cluster of %i uses m%i (%i px)', (count, index, size) => {
-    expect(clusterIcon(count)).toEqual({ url: `${CLUSTER_IMAGES}${index}.png`, size })
+    [2, 1, 53, 52],
+    [9, 1, 53, 52],
+    [10, 2, 56, 55],
+    [99, 2, 56, 55],
+    [100, 3, 66, 65],
+    [1000, 4, 78, 77],
+    [12345, 5, 90, 89],
+    [1e7, 5, 90, 89],
+  ])('a cluster of %i uses m%i (%i by %i px)', (count, index, width, height) => {
+    expect(clusterIcon(count)).toEqual({ url: `${CLUSTER_IMAGES}${index}.png`, width, height })
   })
 
   it('centres the 42 px pin on its position', () => {

@@ -8,9 +8,15 @@ import { PIN_SIZE } from './pins'
 export const DEVICE_MARKER_URL = 'assets/imgs/streetview-figure.svg'
 export const DEVICE_MARKER_SIZE = 40
 
-/** Google's standard cluster pictures (m1.png … m5.png), as published with its map utility code. */
-export const CLUSTER_IMAGES = 'https://developers.google.com/maps/documentation/javascript/examples/markerclusterer/m'
-const CLUSTER_SIZES = [53, 56, 66, 78, 90]
+/** Google's standard cluster pictures (m1.png … m5.png), a copy carried with the app. */
+export const CLUSTER_IMAGES = 'assets/imgs/cluster/m'
+const CLUSTER_SIZES: [number, number][] = [
+  [53, 52],
+  [56, 55],
+  [66, 65],
+  [78, 77],
+  [90, 89],
+]
 
 export interface GoogleMapOptions {
   center: { lat: number; lng: number }
@@ -47,7 +53,8 @@ export function deviceMarker(lat: unknown, lng: unknown): DeviceMarker | undefin
 
 export interface ClusterIcon {
   url: string
-  size: number
+  width: number
+  height: number
 }
 
 /** The picture of a cluster by its count, as the classic clusterer picks it: one more per digit, at most m5. */
@@ -55,7 +62,8 @@ export function clusterIcon(count: number): ClusterIcon {
   let index = 0
   for (let rest = Math.max(0, Math.floor(count)); rest > 0; rest = Math.floor(rest / 10)) index++
   index = Math.min(Math.max(index, 1), CLUSTER_SIZES.length)
-  return { url: `${CLUSTER_IMAGES}${index}.png`, size: CLUSTER_SIZES[index - 1] }
+  const [width, height] = CLUSTER_SIZES[index - 1]
+  return { url: `${CLUSTER_IMAGES}${index}.png`, width, height }
 }
 
 /** The overlay's top-left corner for a pin centred on its position (in the overlay's pixel frame). */
