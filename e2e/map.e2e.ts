@@ -87,7 +87,8 @@ test.describe('OpenStreetMap map', () => {
     const id = await pin.getAttribute('data-listing-id')
     const listing = (await geolocated()).find((entry) => String(entry.id) === id)
     expect(listing).toBeDefined()
-    const title = listing!.title.rendered
+    // Titles come as HTML with entities; the map shows them as text.
+    const title = await page.evaluate((html) => new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '', listing!.title.rendered)
 
     await pin.click()
     const popup = map(page).getByTestId('map-popup')
