@@ -107,7 +107,7 @@ test.describe('OpenStreetMap map', () => {
     await expect(card.getByTestId('card-title')).toHaveText(title)
     await card.getByTestId('listing-card').click()
     await expect(page.getByTestId('listing-page')).toBeVisible()
-    await expect(page.getByTestId('listing-page-title')).toHaveText(title)
+    await expect(page.getByTestId('listing-page').getByTestId('listing-title')).toHaveText(title)
   })
 
   test('places only listings with usable coordinates; leading numbers count', async ({ page, site, pageErrors }) => {
