@@ -175,8 +175,9 @@ test.describe('addresses', () => {
     ['/tabs/', '/tabs/home', 'Home', 'tab-home'],
     ['/no/such/page', '/tabs/home', 'Home', 'tab-home'],
     ['/tabs/search', '/tabs/search', 'Search', 'tab-search'],
-    ['/tabs/shop/product', '/tabs/shop/product', 'Product', 'tab-shop'],
-    ['/tabs/shop/order', '/tabs/shop/order', 'Order', 'tab-shop'],
+    // Without a product handed over, the product page leaves for the shop.
+    ['/tabs/shop/product', '/tabs/shop', 'Shop', 'tab-shop'],
+    ['/tabs/shop/order', '/tabs/shop/order', 'Checkout', 'tab-shop'],
     ['/tabs/menuPage/settings', '/tabs/menuPage/settings', 'Settings', 'tab-menuPage'],
     ['/tabs/menuPage/ownListingsPage', '/tabs/menuPage/ownListingsPage', 'My listings', 'tab-menuPage'],
     ['/tabs/menuPage/bookmarksPage', '/tabs/menuPage/bookmarksPage', 'Bookmarks', 'tab-menuPage'],

@@ -2,6 +2,7 @@
 import { GlobalFields } from '@/core/state/globalFields'
 import { init, type StartupServices } from './startup'
 import { platformMode, preparePlatform } from '@/platform/device'
+import { setStartupRestart } from '@/core/ui/restart'
 
 let services: StartupServices | undefined
 
@@ -11,6 +12,7 @@ export function startApp(startupServices: StartupServices): void {
   GlobalFields.mode = mode
   void preparePlatform(mode)
   startupServices.translator.setDefaultLang('gb')
+  setStartupRestart(() => init(startupServices))
   init(startupServices)
 }
 

@@ -7,6 +7,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { IonApp, IonRouterOutlet, IonicVue } from '@ionic/vue'
 import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
+import { createTranslator } from '@/core/state/translator'
 import { routes } from './router'
 import { setHttpTransport } from '@/server/http'
 
@@ -56,7 +57,10 @@ it.each([
   await router.push('/tabs/home')
   await router.isReady()
   GlobalFields.loading = false
-  wrapper = mount(Root, { global: { plugins: [[IonicVue, { animated: false }], router] }, attachTo: document.body })
+  // The screens title themselves in the active language.
+  const { i18n, translator } = createTranslator(async () => ({ SETTINGS: 'Settings', SHOP: 'Shop' }))
+  translator.setDefaultLang('gb')
+  wrapper = mount(Root, { global: { plugins: [[IonicVue, { animated: false }], router, i18n] }, attachTo: document.body })
   await settle()
   for (const address of path) {
     await router.push(address)

@@ -51,10 +51,16 @@ export interface AppI18n {
 }
 
 const translateKey: InjectionKey<(key: string) => string> = Symbol('translate')
+const translatorKey: InjectionKey<Translator> = Symbol('translator')
 
 /** `t` for components written with the composition API. */
 export function useTranslate(): (key: string) => string {
   return inject(translateKey, (key: string) => key)
+}
+
+/** The app's translator, for a screen that switches the language. */
+export function useTranslator(): Translator | undefined {
+  return inject(translatorKey, undefined)
 }
 
 export function createTranslator(fetchTable: FetchTable = fetchTableFromAssets) {
@@ -70,6 +76,7 @@ export function createTranslator(fetchTable: FetchTable = fetchTableFromAssets) 
     install(app: App) {
       app.config.globalProperties.$t = t
       app.provide(translateKey, t)
+      app.provide(translatorKey, translator)
     },
     global: {
       t,

@@ -1,0 +1,75 @@
+// The settings page: clearing the cache runs start-up again, the language list
+// switches texts and direction, the site links open outside the app.
+import type { Page } from '@playwright/test'
+import { test, expect, siteRequests, waitForApp } from './fixtures'
+import { E2E_SITE } from './ports'
+
+const STARTUP_READS = [/^\/wp-json\/tolvane\/config$/, /^\/wp-json\/tolvane\/types$/, /^\/wp-json\/tolvane\/taxonomies$/]
+
+async function openSettings(page: Page): Promise<void> {
+  await page.goto('/tabs/menuPage/settings')
+  await waitForApp(page)
+  await expect(page.getByTestId('settings-page').locator('visible=true')).toHaveCount(1)
+}
+
+const shownSettings = (page: Page) => page.getByTestId('settings-page').locator('visible=true')
+
+test('clearing the cache shows the loading screen and sends start-up again', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await openSettings(page)
+  const requests = siteRequests(page)
+  // Held back a moment so the loading screen is there to be seen.
+  await site.fault('/wp-json/tolvane/config', 200, { delayMs: 800, body: JSON.stringify({ language: 'gb', shopTabIcon: 'fas fa-shopping-bag' }) })
+  await page.getByTestId('clear-cache').click()
+  await expect(page.getByTestId('loading-full')).toBeVisible()
+  await waitForApp(page)
+  // Every counted read reached the site again: nothing came from the emptied cache.
+  for (const read of STARTUP_READS) expect(requests.matching(read), String(read)).toHaveLength(1)
+  await expect(page).toHaveURL(/\/tabs\/menuPage\/settings$/)
+  await expect(shownSettings(page)).toHaveCount(1)
+})
+
+test('clearing the cache while the site is down ends on the start-up error screen', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await openSettings(page)
+  await site.fault('/wp-json/tolvane/config', 503)
+  await page.getByTestId('clear-cache').click()
+  await expect(page.getByTestId('startup-error')).toBeVisible()
+})
+
+test('a right-to-left language lays the page out right to left, and back', async ({ page, site, pageErrors }) => {
+  void site
+  void pageErrors
+  await openSettings(page)
+  await expect(shownSettings(page)).toHaveAttribute('dir', 'ltr')
+  await shownSettings(page).getByRole('checkbox', { name: 'Arabic' }).click()
+  await waitForApp(page)
+  await expect(shownSettings(page)).toHaveAttribute('dir', 'rtl')
+  await expect(shownSettings(page).locator('ion-title').first()).toHaveText('الإعدادات')
+  await expect(shownSettings(page).getByRole('checkbox', { name: 'Arabic' })).toHaveAttribute('aria-checked', 'true')
+  await expect(page).toHaveURL(/\/tabs\/menuPage\/settings$/)
+
+  await shownSettings(page).getByRole('checkbox', { name: 'English' }).click()
+  await waitForApp(page)
+  await expect(shownSettings(page)).toHaveAttribute('dir', 'ltr')
+  await expect(shownSettings(page).locator('ion-title').first()).toHaveText('Settings')
+  await expect(shownSettings(page).getByRole('checkbox', { name: 'Arabic' })).toHaveAttribute('aria-checked', 'false')
+})
+
+test('the privacy link opens outside the app; links the site does not set are absent', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.patchConfig({ contactUsUrl: null, aboutUsUrl: 'javascript:alert(1)' })
+  await openSettings(page)
+  const settings = shownSettings(page)
+  await expect(settings.getByTestId('site-link-contact')).toHaveCount(0)
+  await expect(settings.getByTestId('site-link-about')).toHaveCount(0)
+  const [opened] = await Promise.all([
+    page.context().waitForEvent('page'),
+    settings.getByRole('link', { name: 'See our Privacy Policy.' }).click(),
+  ])
+  await expect.poll(() => opened.url()).toContain('/privacy-policy/')
+  expect(opened.url().startsWith(E2E_SITE)).toBe(true)
+  // The app stays where it was, and the opened page cannot reach back to it.
+  await expect(page).toHaveURL(/\/tabs\/menuPage\/settings$/)
+  expect(await opened.evaluate(() => window.opener)).toBeNull()
+})
