@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, waitForApp } from './fixtures'
 import { E2E_SITE } from './ports'
+import { signInAtSite, storeProfile } from './signedIn'
 
 const PUBLISHED = ['Basic listing', 'Premium listing', 'Business bundle', 'Pocket guide — Lisboa', 'Tote bag “Sete Colinas”', 'Gift card €25']
 
@@ -65,10 +66,8 @@ test('a product opens its page; buying opens the site product page without a coo
 test('signed in, the buy button hands the site the buyer\'s cookie, and the site greets the buyer', async ({ page, site, pageErrors }) => {
   void site
   void pageErrors
-  const login = await signIn()
-  await page.addInitScript((profile) => {
-    localStorage.setItem('CapacitorStorage.profileTLV', JSON.stringify({ property: 'value', anotherProperty: profile }))
-  }, login)
+  const login = await signInAtSite()
+  await storeProfile(page, login)
   await openShop(page)
   await shown(page, 'shop-page').getByRole('heading', { name: 'Premium listing' }).click()
   const product = shown(page, 'product-page')
@@ -100,17 +99,3 @@ test('the order page reached without an address says so and shows no frame', asy
   await expect(order.getByTestId('order-empty')).toBeVisible()
   await expect(order.locator('iframe')).toHaveCount(0)
 })
-
-/** Signs the demo user in through the site's controllers, as the sign-in form would. */
-async function signIn(): Promise<{ cookie: string; [member: string]: unknown }> {
-  const nonceAnswer = await fetch(`${E2E_SITE}/api/get_nonce/?controller=authenticationtlv&method=generate_auth_cookie`)
-  const { nonce } = (await nonceAnswer.json()) as { nonce: string }
-  const form = new FormData()
-  form.append('username', process.env.VITE_DEMO_USERNAME || 'demo')
-  form.append('password', process.env.VITE_DEMO_PASSWORD || 'demo-pass-2026')
-  form.append('nonce', nonce)
-  const answer = await fetch(`${E2E_SITE}/api/authenticationtlv/generate_auth_cookie`, { method: 'POST', body: form })
-  const profile = (await answer.json()) as { cookie?: string }
-  if (!profile.cookie) throw new Error('demo sign-in failed')
-  return profile as { cookie: string }
-}

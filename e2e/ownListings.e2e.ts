@@ -1,0 +1,189 @@
+// The own listings page, signed in as the demo user: statistics, pages of 20
+// with load-more, the approval pill, edit hand-off and delete with confirmation.
+import type { Page } from '@playwright/test'
+import { test, expect, siteRequests, waitForApp } from './fixtures'
+import { E2E_SITE } from './ports'
+import { addDraftListings, signInAtSite, storeProfile, type DemoProfile } from './signedIn'
+
+const PENDING_LISTING = '161'
+const PUBLISHED_LISTING = '113'
+
+async function openOwnListings(page: Page): Promise<void> {
+  await page.goto('/tabs/menuPage/ownListingsPage')
+  await waitForApp(page)
+}
+
+const shownPage = (page: Page) => page.getByTestId('own-listings-page').locator('visible=true')
+const entries = (page: Page) => shownPage(page).getByTestId('own-listing')
+
+async function showListings(page: Page): Promise<void> {
+  await shownPage(page).getByTestId('segment-listings').click()
+}
+
+async function listingIds(page: Page): Promise<string[]> {
+  return entries(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-listing-id') ?? ''))
+}
+
+async function signedIn(page: Page, extraListings = 0): Promise<DemoProfile> {
+  const profile = await signInAtSite()
+  if (extraListings > 0) await addDraftListings(profile.cookie, extraListings)
+  await storeProfile(page, profile)
+  return profile
+}
+
+async function userStats(cookie: string): Promise<Record<string, Record<string, Record<string, number>>>> {
+  const answer = await fetch(`${E2E_SITE}/api/authenticationtlv/get_currentuserinfo/?cookie=${encodeURIComponent(cookie)}`)
+  const info = (await answer.json()) as { user: { meta: { _zorvex_stats_cache: Record<string, Record<string, Record<string, number>>> } } }
+  return info.user.meta._zorvex_stats_cache
+}
+
+test('statistics, three pages of listings and the approval pill', async ({ page, site, pageErrors }) => {
+  void site
+  void pageErrors
+  const profile = await signedIn(page, 41)
+  await openOwnListings(page)
+
+  const stats = shownPage(page).getByTestId('own-stats')
+  await expect(stats.getByTestId('stat-published')).toContainText('3')
+  await expect(stats.getByTestId('stat-pending')).toContainText('1')
+  await expect(stats.getByTestId('stat-expired')).toContainText('0')
+  const expected = await userStats(profile.cookie)
+  for (const [block, member] of [['views', 'views'], ['uniqueViews', 'unique_views']] as const) {
+    for (const period of ['lastday', 'lastweek', 'lastmonth']) {
+      const count = expected.visits[member][period]
+      await expect(stats.getByTestId(`stat-${block}-${period}`).locator('.count')).toHaveText(count === 0 ? '-' : String(count))
+    }
+  }
+
+  await showListings(page)
+  await expect(entries(page)).toHaveCount(20)
+  const loadMore = shownPage(page).getByTestId('own-listings-load-more')
+  await loadMore.click()
+  await expect(entries(page)).toHaveCount(40)
+  await loadMore.click()
+  await expect(entries(page)).toHaveCount(45)
+  await expect(loadMore).toHaveCount(0)
+  const ids = await listingIds(page)
+  expect(new Set(ids).size).toBe(45)
+
+  // Only the pending listing wears the pill; published and draft ones do not.
+  await expect(shownPage(page).getByTestId('approval-pending')).toHaveCount(1)
+  await expect(entries(page).and(page.locator(`[data-listing-id="${PENDING_LISTING}"]`)).getByTestId('approval-pending')).toHaveText('Pending approval')
+  await expect(entries(page).and(page.locator(`[data-listing-id="${PUBLISHED_LISTING}"]`)).getByTestId('approval-pending')).toHaveCount(0)
+})
+
+test('showing the page again adds no listing twice; after a deletion load-more comes back', async ({ page, site, pageErrors }) => {
+  void site
+  void pageErrors
+  await signedIn(page, 41)
+  await openOwnListings(page)
+  await showListings(page)
+  const loadMore = shownPage(page).getByTestId('own-listings-load-more')
+  await loadMore.click()
+  await expect(entries(page)).toHaveCount(40)
+
+  // Away to another tab and back: the page is shown again.
+  await page.getByTestId('tab-home').click()
+  await expect(page).toHaveURL(/\/tabs\/home$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/tabs\/menuPage\/ownListingsPage$/)
+  await expect(entries(page)).toHaveCount(20)
+  let ids = await listingIds(page)
+  expect(new Set(ids).size).toBe(ids.length)
+
+  await loadMore.click()
+  await expect(entries(page)).toHaveCount(40)
+  await loadMore.click()
+  await expect(entries(page)).toHaveCount(45)
+  await expect(loadMore).toHaveCount(0)
+
+  // Delete one from the third page: the first page comes back, and so does load-more.
+  const last = entries(page).last()
+  const removed = await last.getAttribute('data-listing-id')
+  await last.getByTestId('own-listing-delete').click()
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click()
+  await expect(page.locator('ion-alert').getByText('Your listing was deleted')).toBeVisible()
+  await page.locator('ion-alert').getByRole('button', { name: 'Close' }).click()
+  await expect(entries(page)).toHaveCount(20)
+  await expect(loadMore).toBeVisible()
+  await loadMore.click()
+  await loadMore.click()
+  await expect(entries(page)).toHaveCount(44)
+  ids = await listingIds(page)
+  expect(ids).not.toContain(removed)
+  expect(new Set(ids).size).toBe(44)
+})
+
+test('delete asks first: cancelling sends nothing, confirming removes the listing', async ({ page, site, pageErrors }) => {
+  void site
+  void pageErrors
+  const profile = await signedIn(page)
+  await openOwnListings(page)
+  await showListings(page)
+  await expect(entries(page)).toHaveCount(4)
+  const requests = siteRequests(page)
+
+  const keep = entries(page).and(page.locator(`[data-listing-id="${PUBLISHED_LISTING}"]`))
+  await keep.getByTestId('own-listing-delete').click()
+  const alert = page.locator('ion-alert')
+  await expect(alert.getByText('Are you sure?')).toBeVisible()
+  await expect(alert).toContainText('You are deleting')
+  await alert.getByRole('button', { name: 'Cancel' }).click()
+  await expect(alert).toHaveCount(0)
+  await expect(entries(page)).toHaveCount(4)
+  expect(requests.matching(/\/api\/listingtlv\/delete/)).toEqual([])
+
+  const gone = entries(page).and(page.locator(`[data-listing-id="${PENDING_LISTING}"]`))
+  await gone.getByTestId('own-listing-delete').click()
+  await alert.getByRole('button', { name: 'Yes' }).click()
+  await expect(alert.getByText('Success')).toBeVisible()
+  await expect(alert.getByText('Your listing was deleted')).toBeVisible()
+  await alert.getByRole('button', { name: 'Close' }).click()
+  await expect(entries(page)).toHaveCount(3)
+  expect(await listingIds(page)).not.toContain(PENDING_LISTING)
+  expect(requests.matching(/\/api\/listingtlv\/delete/)).toHaveLength(1)
+
+  // The site no longer has it.
+  const answer = await fetch(`${E2E_SITE}/api/listingtlv/get_listings/?limit=20&page=1&cookie=${encodeURIComponent(profile.cookie)}`)
+  const left = ((await answer.json()) as { id: number }[]).map((l) => String(l.id))
+  expect(left).not.toContain(PENDING_LISTING)
+  expect(left).toContain(PUBLISHED_LISTING)
+})
+
+test('a refused delete says so and leaves the listing in the list', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await signedIn(page)
+  await openOwnListings(page)
+  await showListings(page)
+  await expect(entries(page)).toHaveCount(4)
+  await site.fault('/api/listingtlv/delete', 403, { body: JSON.stringify({ code: 'not_owner', message: 'This listing is not yours.', status: 'error', error: 'This listing is not yours.' }) })
+  await entries(page).first().getByTestId('own-listing-delete').click()
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click()
+  await expect(page.locator('ion-alert').getByText('This listing is not yours.')).toBeVisible()
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click()
+  await expect(entries(page)).toHaveCount(4)
+  await expect(page.getByTestId('loading-soft')).toHaveCount(0)
+})
+
+test('edit fetches the listing in its editable form and opens the listing form', async ({ page, site, pageErrors }) => {
+  void site
+  void pageErrors
+  await signedIn(page)
+  await openOwnListings(page)
+  await showListings(page)
+  const requests = siteRequests(page)
+  await entries(page).and(page.locator(`[data-listing-id="${PUBLISHED_LISTING}"]`)).getByTestId('own-listing-edit').click()
+  await expect(page.getByTestId('listing-form-modal')).toBeVisible()
+  expect(requests.matching(new RegExp(`/api/listingtlv/get/\\?cookie=[^&]+&listing_id=${PUBLISHED_LISTING}$`))).toHaveLength(1)
+})
+
+test('signed out, the page leads to the menu to sign in', async ({ page, site, pageErrors }) => {
+  void site
+  void pageErrors
+  await openOwnListings(page)
+  const requests = siteRequests(page)
+  await expect(shownPage(page).getByTestId('own-listings-signed-out')).toBeVisible()
+  await shownPage(page).getByTestId('own-listings-sign-in').click()
+  await expect(page).toHaveURL(/\/tabs\/menuPage$/)
+  expect(requests.matching(/\/api\/listingtlv\//)).toEqual([])
+})
