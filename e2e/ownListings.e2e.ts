@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, siteRequests, waitForApp } from './fixtures'
 import { E2E_SITE } from './ports'
-import { addDraftListings, signInAtSite, storeProfile, type DemoProfile } from './signedIn'
+import { addDraftListings, DEMO_PASSWORD, DEMO_USERNAME, signInAtSite, storeProfile, type DemoProfile } from './signedIn'
 
 const PENDING_LISTING = '161'
 const PUBLISHED_LISTING = '113'
@@ -177,13 +177,50 @@ test('edit fetches the listing in its editable form and opens the listing form',
   expect(requests.matching(new RegExp(`/api/listingtlv/get/\\?cookie=[^&]+&listing_id=${PUBLISHED_LISTING}$`))).toHaveLength(1)
 })
 
-test('signed out, the page leads to the menu to sign in', async ({ page, site, pageErrors }) => {
+test('signed out, the page offers the sign-in form; signing in there brings the listings', async ({ page, site, pageErrors }) => {
   void site
   void pageErrors
   await openOwnListings(page)
   const requests = siteRequests(page)
-  await expect(shownPage(page).getByTestId('own-listings-signed-out')).toBeVisible()
-  await shownPage(page).getByTestId('own-listings-sign-in').click()
-  await expect(page).toHaveURL(/\/tabs\/menuPage$/)
+  const form = shownPage(page).getByTestId('login-form')
+  await expect(form).toBeVisible()
   expect(requests.matching(/\/api\/listingtlv\//)).toEqual([])
+  await form.getByTestId('login-username').locator('input').fill(DEMO_USERNAME)
+  await form.getByTestId('login-password').locator('input').fill(DEMO_PASSWORD)
+  await form.getByTestId('login-submit').click()
+  await expect(shownPage(page).getByTestId('own-stats').getByTestId('stat-pending')).toContainText('1')
+  await showListings(page)
+  await expect(entries(page)).toHaveCount(4)
+  await expect(shownPage(page).getByTestId('approval-pending')).toHaveCount(1)
+})
+
+test('from the menu, signed in through the form: an expired sign-in is renewed and the page loads again', async ({ page, site, pageErrors }) => {
+  void site
+  void pageErrors
+  await page.goto('/tabs/menuPage')
+  await waitForApp(page)
+  const menu = page.getByTestId('menu-page').locator('visible=true')
+  const form = menu.getByTestId('login-form')
+  await form.getByTestId('login-username').locator('input').fill(DEMO_USERNAME)
+  await form.getByTestId('login-password').locator('input').fill(DEMO_PASSWORD)
+  await form.getByTestId('login-submit').click()
+  await menu.getByTestId('menu-ownListings').click()
+  await expect(page).toHaveURL(/\/tabs\/menuPage\/ownListingsPage$/)
+  await expect(shownPage(page).getByTestId('stat-published')).toContainText('3')
+
+  const requests = siteRequests(page)
+  const answer = await fetch(`${E2E_SITE}/__test/expire-cookies`, { method: 'POST' })
+  expect(answer.status).toBe(204)
+  // Opened again: its requests fail with the expired cookie, the sign-in is renewed and the page rebuilt.
+  await shownPage(page).locator('ion-back-button').click()
+  await expect(page).toHaveURL(/\/tabs\/menuPage$/)
+  await menu.getByTestId('menu-ownListings').click()
+  await expect(page).toHaveURL(/\/tabs\/menuPage\/ownListingsPage$/)
+  await expect.poll(() => requests.matching(/\/api\/authenticationtlv\/generate_auth_cookie/).length).toBe(1)
+  await waitForApp(page)
+  await expect(shownPage(page).getByTestId('stat-published')).toContainText('3')
+  await showListings(page)
+  await expect(entries(page)).toHaveCount(4)
+  expect(requests.matching(/\/api\/authenticationtlv\/generate_auth_cookie/)).toHaveLength(1)
+  await expect(page.locator('ion-alert')).toHaveCount(0)
 })
