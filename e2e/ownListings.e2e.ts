@@ -7,6 +7,7 @@ import { addDraftListings, DEMO_PASSWORD, DEMO_USERNAME, signInAtSite, storeProf
 
 const PENDING_LISTING = '161'
 const PUBLISHED_LISTING = '113'
+const EDITED_EVENT = '136'
 
 async function openOwnListings(page: Page): Promise<void> {
   await page.goto('/tabs/menuPage/ownListingsPage')
@@ -165,16 +166,29 @@ test('a refused delete says so and leaves the listing in the list', async ({ pag
   await expect(page.getByTestId('loading-soft')).toHaveCount(0)
 })
 
-test('edit fetches the listing in its editable form and opens the listing form', async ({ page, site, pageErrors }) => {
+test('edit opens the listing form on the listing; the saved change shows in the list, awaiting approval', async ({ page, site, pageErrors }) => {
   void site
   void pageErrors
   await signedIn(page)
   await openOwnListings(page)
   await showListings(page)
   const requests = siteRequests(page)
-  await entries(page).and(page.locator(`[data-listing-id="${PUBLISHED_LISTING}"]`)).getByTestId('own-listing-edit').click()
-  await expect(page.getByTestId('listing-form-modal')).toBeVisible()
-  expect(requests.matching(new RegExp(`/api/listingtlv/get/\\?cookie=[^&]+&listing_id=${PUBLISHED_LISTING}$`))).toHaveLength(1)
+  const edited = entries(page).and(page.locator(`[data-listing-id="${EDITED_EVENT}"]`))
+  await expect(edited.getByTestId('approval-pending')).toHaveCount(0)
+  await edited.getByTestId('own-listing-edit').click()
+  const modal = page.getByTestId('listing-form-modal')
+  await expect(modal).toBeVisible()
+  expect(requests.matching(new RegExp(`/api/listingtlv/get/\\?cookie=[^&]+&listing_id=${EDITED_EVENT}$`))).toHaveLength(1)
+  const title = modal.getByTestId('field-job_title').getByRole('textbox')
+  await expect(title).not.toHaveValue('')
+  await title.fill('Fado night, second edition')
+  await modal.getByTestId('listing-form-save').getByRole('button').click()
+  await expect(modal).toHaveCount(0)
+  await page.locator('ion-alert').getByRole('button', { name: 'Close' }).click()
+  await expect(edited).toContainText('Fado night, second edition')
+  // Moderation: the edit waits for approval again.
+  await expect(edited.getByTestId('approval-pending')).toBeVisible()
+  await expect(entries(page)).toHaveCount(4)
 })
 
 test('signed out, the page offers the sign-in form; signing in there brings the listings', async ({ page, site, pageErrors }) => {
