@@ -1,8 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import type { ListingTypeDetail } from './listingTypes'
-import { fieldValue, listingCover, listingTypeName, listingTypeOf, summaryPosition, summaryRating, summaryReviewCount } from './records'
+import { fieldValue, listingCover, listingTypeName, listingTypeOf, summaryPosition, summaryRating, summaryReviewCount, summaryTitle } from './records'
 
 const types: ListingTypeDetail[] = [{ post_name: 'places', post_title: 'Places' }]
+
+describe('titles', () => {
+  it.each<[string, unknown, string]>([
+    ['a rendered record', { title: { rendered: 'Porto &#038; Co' } }, 'Porto &#038; Co'],
+    ['a plain text title', { title: 'Porto' }, 'Porto'],
+    ['a title of another kind', { title: [1] }, ''],
+    ['no record', null, ''],
+  ])('summaryTitle of %s', (_name, summary, title) => {
+    expect(summaryTitle(summary)).toBe(title)
+  })
+
+  it('a type name sent as HTML or as a rendered record reads as plain text', () => {
+    expect(listingTypeName({ _kelm42_listing_type: 'bars' }, [{ post_name: 'bars', post_title: { rendered: 'Caf&#233;s &#038; Bars' } }])).toBe('Cafés & Bars')
+  })
+})
 
 describe('shared look-ups', () => {
   it('find the type of a summary and of a full listing', () => {
