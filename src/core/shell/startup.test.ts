@@ -202,6 +202,14 @@ describe('start-up attempt', () => {
     expect(GlobalFields.errorString).toBe(message)
   })
 
+  it('a configuration that is not JSON says the site answered wrongly, with the HTTP layer\'s words', async () => {
+    const { all, requests } = services()
+    init(all)
+    requests.config.release({ ok: false, status: 200, body: '<html>', message: 'Http failure during parsing for https://s/wp-json/tolvane/config' })
+    await flush()
+    expect(GlobalFields.errorString).toBe('The site answered wrongly: Http failure during parsing for https://s/wp-json/tolvane/config')
+  })
+
   it('custom taxonomies sent as [] (an empty map in PHP) mean none and start-up completes', async () => {
     const { all, requests } = services()
     init(all)

@@ -75,12 +75,15 @@ export function init(services: StartupServices): void {
     }
   }, STARTUP_TIMEOUT_MS)
 
-  const fail = (result: { message: string }) => {
+  const fail = (result: { message: string; status?: number }) => {
     if (!live()) return
     GlobalFields.errorIni = true
     // A request that times out with the attempt is the same event: its text stays.
     if (attempt.timedOut) return
-    GlobalFields.errorString = result.message
+    // A 2xx failure is an answer that could not be read (not JSON, empty): the site
+    // answered, wrongly; the message must not send the user to check the connection.
+    const answeredWrongly = result.status !== undefined && result.status >= 200 && result.status < 300
+    GlobalFields.errorString = answeredWrongly && !result.message.startsWith(wrongKindMessage('')) ? wrongKindMessage(result.message) : result.message
   }
   const counted = () => {
     attempt.count += 1
