@@ -112,12 +112,20 @@ describe('getLatLongFromAddress', () => {
   it.each([
     ['Google without results', 1, { getMyLatLongFromGoogle: ok({ results: [] }) }],
     ['Google result without geometry', 1, { getMyLatLongFromGoogle: ok({ results: [{ formatted_address: 'x' }] }) }],
-    ['Google failing', 1, {}],
     ['Nominatim with an empty list', 2, { getLatLongFromOpenMaps: ok([]) }],
-    ['Nominatim failing', 2, {}],
-  ])('an unknown place keeps the earlier coordinates (%s)', async (_name, mapType, answers) => {
+  ])('an unknown place clears the coordinates, never reusing the earlier place\'s (%s)', async (_name, mapType, answers) => {
     GlobalFields.site_details = { mapType }
-    await getLatLongFromAddress(fakeLocation(answers), 'Nowhere at all')
+    expect(await getLatLongFromAddress(fakeLocation(answers), 'Atlantis')).toBe('notFound')
+    expect(GlobalFields.filtersSearch).not.toHaveProperty('lat')
+    expect(GlobalFields.filtersSearch).not.toHaveProperty('lng')
+  })
+
+  it.each([
+    ['Google failing', 1],
+    ['Nominatim failing', 2],
+  ])('a failed look-up keeps the earlier coordinates (%s)', async (_name, mapType) => {
+    GlobalFields.site_details = { mapType }
+    expect(await getLatLongFromAddress(fakeLocation({}), 'Nowhere at all')).toBe('failed')
     expect(coords()).toEqual([45.46, 9.19])
   })
 })

@@ -1,7 +1,7 @@
 // The device's address from its position, and coordinates from a typed place.
 // `mapType` 1 of the site selects Google (the device's geocoder first), any
-// other value Nominatim. Failures and empty answers leave the members as they
-// were and are not shown: a place nobody finds keeps the previous coordinates.
+// other value Nominatim. Failures leave the members as they were and are not
+// shown; a place nobody finds clears the coordinates (never the previous place's).
 import { GlobalFields } from '@/core/state/globalFields'
 import { isStyle } from '@/core/model/siteConfig'
 import { isFiniteNumber, isRecord } from '@/lib/values'
@@ -55,24 +55,42 @@ export async function getMyAddress(_api: unknown, location: LocationServiceType,
   if (address !== undefined) GlobalFields.address = address
 }
 
-/** Fills `lat` and `lng` of the search filters from a typed place. */
-export async function getLatLongFromAddress(location: LocationServiceType, place: string): Promise<void> {
+/** How a place look-up ended: coordinates stored, no place of that name, the request failed, or a newer search began. */
+export type PlaceLookup = 'found' | 'notFound' | 'failed' | 'superseded'
+
+/**
+ * Fills `lat` and `lng` of the search filters from a typed place. A place that
+ * the service does not know clears them: searching with the coordinates of an
+ * earlier place would show that place's listings as if they were near this one.
+ * A failed request leaves them as they were.
+ */
+export async function getLatLongFromAddress(location: LocationServiceType, place: string): Promise<PlaceLookup> {
   // An answer arriving after a newer first search began must not move that search's place.
   const generation = firstSearchGeneration()
   const stale = () => firstSearchGeneration() !== generation
+  const filters = GlobalFields.filtersSearch
+  const notFound = (): PlaceLookup => {
+    delete filters.lat
+    delete filters.lng
+    return 'notFound'
+  }
   if (usesGoogle()) {
     const answer = await location.getMyLatLongFromGoogle(place)
-    if (stale() || !answer.ok || !isRecord(answer.body) || !Array.isArray(answer.body.results)) return
-    const first: unknown = answer.body.results[0]
+    if (stale()) return 'superseded'
+    if (!answer.ok) return 'failed'
+    const first: unknown = isRecord(answer.body) && Array.isArray(answer.body.results) ? answer.body.results[0] : undefined
     const found = isRecord(first) && isRecord(first.geometry) ? first.geometry.location : undefined
-    if (!isRecord(found)) return
-    GlobalFields.filtersSearch.lat = found.lat as number
-    GlobalFields.filtersSearch.lng = found.lng as number
-    return
+    if (!isRecord(found)) return notFound()
+    filters.lat = found.lat as number
+    filters.lng = found.lng as number
+    return 'found'
   }
   const answer = await location.getLatLongFromOpenMaps(place)
-  if (stale() || !answer.ok || !Array.isArray(answer.body) || !isRecord(answer.body[0])) return
+  if (stale()) return 'superseded'
+  if (!answer.ok) return 'failed'
+  if (!Array.isArray(answer.body) || !isRecord(answer.body[0])) return notFound()
   // Kept as the texts Nominatim sends.
-  GlobalFields.filtersSearch.lat = answer.body[0].lat as string
-  GlobalFields.filtersSearch.lng = answer.body[0].lon as string
+  filters.lat = answer.body[0].lat as string
+  filters.lng = answer.body[0].lon as string
+  return 'found'
 }

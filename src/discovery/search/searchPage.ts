@@ -83,7 +83,7 @@ export interface SearchPageDeps {
   api: SearchApi
   location: PlaceGeocoder
   /** Stores new coordinates for a typed place when its answer arrives. */
-  geocode(place: string): Promise<void>
+  geocode(place: string): Promise<unknown>
   state?: DiscoveryState
 }
 
