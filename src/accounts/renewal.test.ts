@@ -2,7 +2,7 @@
 // Renewal as a screen meets it: a screen whose cookie request fails is removed
 // while renewal runs and built again when loading falls, and repeats its
 // request with the new cookie; a site that keeps refusing is renewed once, not forever.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
@@ -17,6 +17,12 @@ import { NONCE, restoreSite, scriptedSite, type Answer } from './testSite'
 vi.mock('@/platform/overlays', () => ({ alertController: { create: async () => ({ present: async () => {} }) } }))
 
 let built = 0
+
+// The alert's controller (Ionic) loads on first use; loaded here, so that a busy
+// machine's slow first import does not count against the waits below.
+beforeAll(async () => {
+  await import('@/platform/overlays')
+}, 60_000)
 let wrapper: ReturnType<typeof mount> | undefined
 
 /** A screen that reads the bookmarks with the cookie when it is created. */
