@@ -305,3 +305,51 @@ test('right to left: the form is laid out from the right', async ({ page, site, 
   const text = await page.getByTestId('field-job_title').locator('.label span').first().boundingBox()
   expect(icon!.x).toBeGreaterThan(text!.x)
 })
+
+test('pictures: a file that is no picture is refused, a failed upload says why and keeps the field as it was', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.putConfig(config)
+  await openSignedIn(page)
+  await openForm(page)
+  await page.getByRole('button', { name: 'Events' }).click()
+  const alert = page.locator('ion-alert')
+
+  const chooser = page.waitForEvent('filechooser')
+  await field(page, 'job_logo').getByRole('button', { name: /Add a picture/ }).click()
+  await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
+  await expect(alert).toContainText('Only pictures can be added here.')
+  await alert.getByRole('button', { name: 'Close' }).click()
+  await expect(field(page, 'job_logo').getByRole('img')).toHaveCount(0)
+
+  await uploadPicture(page, 'job_logo', 'logo.png')
+  await expect(field(page, 'job_logo').getByRole('img')).toHaveCount(1)
+  const first = await field(page, 'job_logo').getByRole('img').getAttribute('src')
+
+  await site.fault('/api/listingtlv/upload', 413, { body: JSON.stringify({ code: 'too_large', message: 'The picture is larger than 5 MB.' }) })
+  await uploadPicture(page, 'job_logo', 'second.png')
+  await expect(alert).toContainText('The picture is larger than 5 MB.')
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByTestId('loading-soft')).toHaveCount(0)
+  await expect(field(page, 'job_logo').getByRole('img')).toHaveAttribute('src', first!)
+})
+
+test('buying a package on the site: the product page opens with the buyer cookie, and coming back finds the package', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.putConfig(config)
+  const { cookie } = await openSignedIn(page)
+  await openForm(page)
+  await page.getByRole('button', { name: 'Places' }).click()
+  const choice = page.getByTestId('package-choice')
+  await expect(choice.getByTestId('bought-package')).toHaveCount(1)
+  const popup = page.waitForEvent('popup')
+  await choice.getByTestId('product-card').filter({ hasText: 'Basic listing' }).click()
+  const shop = await popup
+  expect(shop.url()).toContain(`tlv_cookie=${cookie}`)
+  await shop.getByRole('button', { name: /Buy this package/ }).click()
+  await shop.waitForLoadState()
+  await shop.close()
+  // Back in the app: the resume runs the package check, which finds the new package.
+  await page.bringToFront()
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  await expect(choice.getByTestId('bought-package').filter({ hasText: 'Basic listing' })).toContainText('Remaining listings: 1')
+})
