@@ -2,6 +2,7 @@
 // picture uploads, validation, save, and what the site then holds.
 import type { Page } from '@playwright/test'
 import { test, expect, waitForApp } from './fixtures'
+import { PNG } from 'pngjs'
 import { E2E_SITE } from './ports'
 
 const DEMO_USER = process.env.VITE_DEMO_USERNAME || 'demo'
@@ -324,6 +325,16 @@ test('pictures: a file that is no picture is refused, a failed upload says why a
   await uploadPicture(page, 'job_logo', 'logo.png')
   await expect(field(page, 'job_logo').getByRole('img')).toHaveCount(1)
   const first = await field(page, 'job_logo').getByRole('img').getAttribute('src')
+
+  // A large picture is scaled down on the device before it travels: its longest side at most 1600 pixels.
+  const big = new PNG({ width: 2400, height: 1200 })
+  big.data.fill(200)
+  const chooserBig = page.waitForEvent('filechooser')
+  await field(page, 'job_cover').getByRole('button', { name: /Add a picture/ }).click()
+  await (await chooserBig).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: PNG.sync.write(big) })
+  await expect(field(page, 'job_cover').getByRole('img')).toHaveCount(1)
+  const stored = Buffer.from(await (await fetch(String(await field(page, 'job_cover').getByRole('img').getAttribute('src')))).arrayBuffer())
+  expect([stored.readUInt32BE(16), stored.readUInt32BE(20)]).toEqual([1600, 800])
 
   await site.fault('/api/listingtlv/upload', 413, { body: JSON.stringify({ code: 'too_large', message: 'The picture is larger than 5 MB.' }) })
   await uploadPicture(page, 'job_logo', 'second.png')
