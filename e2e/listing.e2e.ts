@@ -68,6 +68,11 @@ test('a card opens the listing page with its header, blocks, hours and actions, 
   await expect(modal.getByTestId('hours-timezone')).toContainText('Europe/Lisbon')
   await expect(modal.getByTestId('open-now')).toHaveText(/^(Open now|Closed)/)
   await expect(modal.getByTestId('static-map')).toBeVisible()
+  // Field blocks: a value between the type's prefix and suffix, a choice by its label, the custom taxonomy's terms.
+  await expect(modal.locator('[data-testid="detail-row"][data-field="visit_duration"]')).toContainText(`about ${String(listing._visit_duration)} min`)
+  await expect(modal.locator('[data-testid="detail-row"][data-field="entry_fee"]')).toContainText(/Free entry|Ticketed|Donation welcome/)
+  const amenities = ((listing.pure_taxonomies as Record<string, { name: string }[]>).amenities ?? []).map((term) => term.name)
+  if (amenities.length) await expect(modal.locator('[data-testid="block-taxonomy"][data-taxonomy="amenities"] .chip')).toHaveText(amenities)
 
   // Signed out: share only; bookmark and write-review are placed for signed-in users.
   await expect(modal.getByRole('button', { name: 'Share' })).toBeVisible()
