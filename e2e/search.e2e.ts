@@ -97,11 +97,11 @@ test.describe('results of each listing type', () => {
     await expect(badges.first()).toBeVisible()
     const entry = first.locator('[data-testid="field-badge"][data-field="_entry_fee"]')
     await expect(entry).toHaveText(String(data._entry_fee))
-    await expect(entry.locator('i')).toHaveCount(0)
+    await expect(entry.locator('[data-icon]')).toHaveCount(0)
     const phone = first.locator('[data-testid="field-cell"][data-field="_job_phone"]')
     await expect(phone).toHaveText(String(data._job_phone))
-    await expect(phone.locator('i.fa-phone')).toHaveCount(1)
-    await expect(first.locator('[data-testid="field-cell"][data-field="_job_email"] i.fa-envelope')).toHaveCount(1)
+    await expect(phone.locator('svg[data-icon="phone"]')).toHaveCount(1)
+    await expect(first.locator('[data-testid="field-cell"][data-field="_job_email"] svg[data-icon="email"]')).toHaveCount(1)
     await expect(first.getByTestId('field-chip').first()).toBeVisible()
 
     // The review summary: one decimal and the count in brackets, or "0 reviews". The site sends

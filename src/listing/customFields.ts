@@ -4,23 +4,24 @@
 import { asList, asText, isRecord } from '@/lib/values'
 import { resultButtons, resultInfoFields, type ListingTypeDetail, type ResultField } from '@/core/model/listingTypes'
 import { listingData, type FooterSection } from '@/core/model/records'
+import { emailIcon, locationIcon, phoneIcon, starIcon, timeIcon, type AppIconData } from '@/core/ui/appIcons'
 
 export type CustomFieldVariant = '1' | '2' | '3'
 
-/** Icon-font classes of the entry icons. */
+/** The entry icons, drawn by the app (AppIcon), not by the icon font. */
 export const FIELD_ICONS = {
-  location: 'fas fa-location-dot',
-  phone: 'fas fa-phone',
-  email: 'fas fa-envelope',
-  date: 'fas fa-clock',
-  rating: 'fas fa-star',
+  location: locationIcon,
+  phone: phoneIcon,
+  email: emailIcon,
+  date: timeIcon,
+  rating: starIcon,
 } as const
 
 /**
  * The icon of an entry by its key; the first rule that matches wins, so a key
  * holding both "location" and "phone" gets the map marker. Prices get none.
  */
-export function fieldIcon(showField: unknown): string | undefined {
+export function fieldIcon(showField: unknown): AppIconData | undefined {
   const key = asText(showField)
   if (key.includes('location')) return FIELD_ICONS.location
   if (key.includes('phone')) return FIELD_ICONS.phone
@@ -54,7 +55,7 @@ export function formatFieldValue(value: unknown): string {
 
 export interface FieldCell {
   key: string
-  icon: string | undefined
+  icon: AppIconData | undefined
   text: string
 }
 

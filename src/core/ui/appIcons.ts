@@ -1,0 +1,132 @@
+// The icons the app itself chooses, drawn as inline SVG from ionicons, so they
+// show with the first paint instead of waiting for an icon font (Font Awesome
+// stays for the icons the site names). Each icon is its own export, so a
+// screen's chunk carries only the icons it draws.
+import {
+  alertCircle,
+  arrowBack,
+  arrowForward,
+  calendar,
+  call,
+  camera,
+  caretDown,
+  cart,
+  cash,
+  checkmark,
+  checkmarkCircle,
+  chevronBack,
+  chevronForward,
+  close,
+  closeCircle,
+  flash,
+  globe,
+  heart,
+  link,
+  list,
+  location,
+  lockClosed,
+  logoFacebook,
+  logoGoogle,
+  logOut,
+  mail,
+  map,
+  navigate,
+  notifications,
+  options,
+  pencil,
+  person,
+  refresh,
+  send,
+  settings,
+  star,
+  time,
+  trash,
+} from 'ionicons/icons'
+
+/** An icon: the name end-to-end tests find it by (data-icon) and its ionicons SVG data address. */
+export interface AppIconData {
+  readonly name: string
+  readonly svg: string
+}
+
+export const locationIcon: AppIconData = { name: 'location', svg: location }
+export const phoneIcon: AppIconData = { name: 'phone', svg: call }
+export const emailIcon: AppIconData = { name: 'email', svg: mail }
+export const timeIcon: AppIconData = { name: 'time', svg: time }
+export const starIcon: AppIconData = { name: 'star', svg: star }
+export const trashIcon: AppIconData = { name: 'trash', svg: trash }
+export const reloadIcon: AppIconData = { name: 'reload', svg: refresh }
+export const filtersIcon: AppIconData = { name: 'filters', svg: options }
+export const mapIcon: AppIconData = { name: 'map', svg: map }
+export const listIcon: AppIconData = { name: 'list', svg: list }
+export const heartIcon: AppIconData = { name: 'heart', svg: heart }
+export const bellIcon: AppIconData = { name: 'bell', svg: notifications }
+export const settingsIcon: AppIconData = { name: 'settings', svg: settings }
+export const logoutIcon: AppIconData = { name: 'logout', svg: logOut }
+export const chevronRightIcon: AppIconData = { name: 'chevron-right', svg: chevronForward }
+export const chevronLeftIcon: AppIconData = { name: 'chevron-left', svg: chevronBack }
+export const arrowLeftIcon: AppIconData = { name: 'arrow-left', svg: arrowBack }
+export const arrowRightIcon: AppIconData = { name: 'arrow-right', svg: arrowForward }
+export const cameraIcon: AppIconData = { name: 'camera', svg: camera }
+export const removeIcon: AppIconData = { name: 'remove', svg: closeCircle }
+export const closeIcon: AppIconData = { name: 'close', svg: close }
+export const penIcon: AppIconData = { name: 'pen', svg: pencil }
+export const globeIcon: AppIconData = { name: 'globe', svg: globe }
+export const calendarIcon: AppIconData = { name: 'calendar', svg: calendar }
+export const checkIcon: AppIconData = { name: 'check', svg: checkmark }
+export const checkCircleIcon: AppIconData = { name: 'check-circle', svg: checkmarkCircle }
+export const boltIcon: AppIconData = { name: 'bolt', svg: flash }
+export const priceIcon: AppIconData = { name: 'price', svg: cash }
+export const linkIcon: AppIconData = { name: 'link', svg: link }
+export const locateIcon: AppIconData = { name: 'locate', svg: navigate }
+export const caretDownIcon: AppIconData = { name: 'caret-down', svg: caretDown }
+export const cartIcon: AppIconData = { name: 'cart', svg: cart }
+export const alertIcon: AppIconData = { name: 'alert', svg: alertCircle }
+export const sendIcon: AppIconData = { name: 'send', svg: send }
+export const googleIcon: AppIconData = { name: 'google', svg: logoGoogle }
+export const facebookIcon: AppIconData = { name: 'facebook', svg: logoFacebook }
+export const userIcon: AppIconData = { name: 'user', svg: person }
+export const lockIcon: AppIconData = { name: 'lock', svg: lockClosed }
+
+export interface SvgShape {
+  tag: string
+  attrs: Record<string, string>
+}
+
+export interface SvgDrawing {
+  viewBox: string
+  shapes: SvgShape[]
+}
+
+// ionicons draws every icon with flat, self-closing shapes.
+const SHAPE_TAGS = new Set(['path', 'circle', 'rect', 'ellipse', 'polygon', 'polyline', 'line'])
+const ELEMENT = /<(\w+)((?:\s+[\w:-]+\s*=\s*(?:'[^']*'|"[^"]*"))*)\s*\/>/g
+const ATTRIBUTE = /([\w:-]+)\s*=\s*(?:'([^']*)'|"([^"]*)")/g
+const drawings = new Map<string, SvgDrawing>()
+
+/**
+ * The shapes of an SVG data address ("data:image/svg+xml;utf8,<svg …>…</svg>"),
+ * read once and kept: the view box and each shape with its attributes. Anything
+ * but the known shape elements is left out, so nothing else can reach the page.
+ */
+export function svgDrawing(svg: string): SvgDrawing {
+  const known = drawings.get(svg)
+  if (known) return known
+  const comma = svg.indexOf(',')
+  const markup = comma >= 0 && svg.startsWith('data:') ? svg.slice(comma + 1) : svg
+  const open = /<svg\b([^>]*)>/.exec(markup)
+  const viewBox = open ? (/viewBox\s*=\s*(?:'([^']*)'|"([^"]*)")/.exec(open[1]) ?? [])[1] ?? '0 0 512 512' : '0 0 512 512'
+  const shapes: SvgShape[] = []
+  const body = open ? markup.slice(open.index + open[0].length) : ''
+  for (const [, tag, attributes] of body.matchAll(ELEMENT)) {
+    if (!SHAPE_TAGS.has(tag)) continue
+    const attrs: Record<string, string> = {}
+    for (const [, name, single, double] of attributes.matchAll(ATTRIBUTE)) {
+      if (!name.toLowerCase().startsWith('on')) attrs[name] = single ?? double
+    }
+    shapes.push({ tag, attrs })
+  }
+  const drawing = { viewBox, shapes }
+  drawings.set(svg, drawing)
+  return drawing
+}
