@@ -250,8 +250,8 @@ test('right to left: the chevrons point left, the notifications one right', asyn
   await site.putConfig({ ...config, language: 'sa', enableNotifications: true })
   await openMenu(page)
   await expect(menu(page)).toHaveAttribute('dir', 'rtl')
-  await expect(menu(page).getByTestId('menu-settings').getByTestId('menu-chevron')).toHaveClass(/fa-chevron-left/)
-  await expect(menu(page).getByTestId('menu-notifications').getByTestId('menu-chevron')).toHaveClass(/fa-chevron-right/)
+  await expect(menu(page).getByTestId('menu-settings').getByTestId('menu-chevron')).toHaveAttribute('data-icon', 'chevron-left')
+  await expect(menu(page).getByTestId('menu-notifications').getByTestId('menu-chevron')).toHaveAttribute('data-icon', 'chevron-right')
   // The rows start at the right edge.
   const page_ = await menu(page).getByTestId('menu-settings').boundingBox()
   const icon = await menu(page).getByTestId('menu-settings').locator('.entry-icon').boundingBox()
@@ -272,7 +272,7 @@ test('the site\'s error text is shown as text, markup and all', async ({ page, s
 })
 
 test.describe('with social sign-in on', () => {
-  for (const [language, arrow] of [['gb', /fa-arrow-left/], ['il', /fa-arrow-right/]] as const) {
+  for (const [language, arrow] of [['gb', 'arrow-left'], ['il', 'arrow-right']] as const) {
     test(`the form opens on the choice; the e-mail view has a back button pointing back (${language})`, async ({ page, site }) => {
       await site.putConfig({ ...config, language, socialLoginGoogleEnabled: true, socialLoginFacebookEnabled: true })
       await openMenu(page)
@@ -282,7 +282,7 @@ test.describe('with social sign-in on', () => {
       await expect(form.getByTestId('login-facebook')).toContainText('Facebook login')
       await form.getByTestId('login-with-email').click()
       await expect(form).toHaveAttribute('data-view', '1')
-      await expect(form.getByTestId('login-back').locator('i')).toHaveClass(arrow)
+      await expect(form.getByTestId('login-back').locator('svg')).toHaveAttribute('data-icon', arrow)
       await form.getByTestId('login-back').click()
       await expect(form).toHaveAttribute('data-view', '0')
     })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Profile } from '@/core/model/profile'
+import { chevronLeftIcon, chevronRightIcon } from '@/core/ui/appIcons'
 import { menuEntries, profileBlock } from './menuEntries'
 
 const rows = (...args: Parameters<typeof menuEntries>) => menuEntries(...args).map((entry) => `${entry.id}${entry.enabled ? '' : ' (disabled)'}`)
@@ -15,11 +16,11 @@ describe('menu rows', () => {
   })
 
   it.each([
-    ['ltr', 'fas fa-chevron-right'],
-    ['rtl', 'fas fa-chevron-left'],
+    ['ltr', chevronRightIcon],
+    ['rtl', chevronLeftIcon],
   ] as const)('chevrons point in the reading direction (%s), but notifications always right, and sign-out has none', (direction, reading) => {
     const chevrons = Object.fromEntries(menuEntries(true, { enableNotifications: true }, direction).map((entry) => [entry.id, entry.chevron]))
-    expect(chevrons).toEqual({ ownListings: reading, bookmarks: reading, notifications: 'fas fa-chevron-right', settings: reading, logout: undefined })
+    expect(chevrons).toEqual({ ownListings: reading, bookmarks: reading, notifications: chevronRightIcon, settings: reading, logout: undefined })
   })
 })
 

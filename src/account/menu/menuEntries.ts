@@ -3,35 +3,36 @@
 import type { Profile } from '@/core/model/profile'
 import { isConfigFlagOn, type SiteDetails } from '@/core/model/siteConfig'
 import { isRecord } from '@/lib/values'
+import { bellIcon, chevronLeftIcon, chevronRightIcon, heartIcon, listIcon, logoutIcon, settingsIcon, type AppIconData } from '@/core/ui/appIcons'
 
 export type MenuEntryId = 'ownListings' | 'bookmarks' | 'notifications' | 'settings' | 'logout'
 
 export interface MenuEntry {
   id: MenuEntryId
-  icon: string
+  icon: AppIconData
   /** Translation key. */
   label: string
   enabled: boolean
   route?: string
-  /** Chevron icon classes; none on sign-out. */
-  chevron?: string
+  /** The chevron; none on sign-out. */
+  chevron?: AppIconData
 }
 
-const RIGHT = 'fas fa-chevron-right'
-const LEFT = 'fas fa-chevron-left'
+const RIGHT = chevronRightIcon
+const LEFT = chevronLeftIcon
 
 export function menuEntries(isLoggedIn: boolean, site: SiteDetails | undefined, direction: 'rtl' | 'ltr' | undefined): MenuEntry[] {
   const reading = direction === 'rtl' ? LEFT : RIGHT
   const entries: MenuEntry[] = [
-    { id: 'ownListings', icon: 'fas fa-list', label: 'MY_LISTINGS', enabled: isLoggedIn, route: '/tabs/menuPage/ownListingsPage', chevron: reading },
-    { id: 'bookmarks', icon: 'fas fa-heart', label: 'BOOKMARKS', enabled: isLoggedIn, route: '/tabs/menuPage/bookmarksPage', chevron: reading },
+    { id: 'ownListings', icon: listIcon, label: 'MY_LISTINGS', enabled: isLoggedIn, route: '/tabs/menuPage/ownListingsPage', chevron: reading },
+    { id: 'bookmarks', icon: heartIcon, label: 'BOOKMARKS', enabled: isLoggedIn, route: '/tabs/menuPage/bookmarksPage', chevron: reading },
   ]
   // This row's chevron points right in both directions.
   if (isConfigFlagOn(site?.enableNotifications)) {
-    entries.push({ id: 'notifications', icon: 'fas fa-bell', label: 'NOTIFICATIONS', enabled: true, route: '/tabs/menuPage/notificationsPage', chevron: RIGHT })
+    entries.push({ id: 'notifications', icon: bellIcon, label: 'NOTIFICATIONS', enabled: true, route: '/tabs/menuPage/notificationsPage', chevron: RIGHT })
   }
-  entries.push({ id: 'settings', icon: 'fas fa-cog', label: 'SETTINGS', enabled: true, route: '/tabs/menuPage/settings', chevron: reading })
-  if (isLoggedIn) entries.push({ id: 'logout', icon: 'fas fa-sign-out-alt', label: 'LOGOUT', enabled: true })
+  entries.push({ id: 'settings', icon: settingsIcon, label: 'SETTINGS', enabled: true, route: '/tabs/menuPage/settings', chevron: reading })
+  if (isLoggedIn) entries.push({ id: 'logout', icon: logoutIcon, label: 'LOGOUT', enabled: true })
   return entries
 }
 

@@ -40,6 +40,7 @@ import {
   settings,
   star,
   time,
+  timeOutline,
   trash,
 } from 'ionicons/icons'
 
@@ -53,6 +54,7 @@ export const locationIcon: AppIconData = { name: 'location', svg: location }
 export const phoneIcon: AppIconData = { name: 'phone', svg: call }
 export const emailIcon: AppIconData = { name: 'email', svg: mail }
 export const timeIcon: AppIconData = { name: 'time', svg: time }
+export const historyIcon: AppIconData = { name: 'history', svg: timeOutline }
 export const starIcon: AppIconData = { name: 'star', svg: star }
 export const trashIcon: AppIconData = { name: 'trash', svg: trash }
 export const reloadIcon: AppIconData = { name: 'reload', svg: refresh }
