@@ -1,6 +1,7 @@
 // Pictures the site draws itself: listing and category pictures, map tiles and static maps.
 import { PNG } from 'pngjs'
 import { hashText } from './text'
+import { encodeWebp } from './webp'
 
 const SIZES: Record<string, [number, number]> = {
   cover: [720, 400], gallery: [640, 480], logo: [240, 240], category: [640, 320], region: [640, 320],
@@ -94,8 +95,8 @@ const SHAPES: Record<string, Shape> = {
   placeholder: (u, v) => (inRect(u, v, -0.6, -0.42, 0.6, 0.42) && !inRect(u, v, -0.52, -0.34, 0.52, 0.34)) || (v < 0.34 && v > 0.3 - (0.5 - Math.abs(u + 0.1)) * 0.9 && Math.abs(u + 0.1) < 0.5) || inCircle(u, v, 0.3, -0.12, 0.09),
 }
 
-function drawPicture(p: PictureName): Buffer {
-  const { width: w, height: h } = p
+/** Draws a picture at a size; the motif scales with the height, so any size shows the same picture. */
+function drawPicture(p: PictureName, w: number, h: number): PNG {
   const png = new PNG({ width: w, height: h })
   const seed = hashText(`${p.kind}-${p.motif}-${p.seed}`)
   const placeholder = p.kind === 'placeholder'
@@ -134,18 +135,58 @@ function drawPicture(p: PictureName): Buffer {
       png.data[i + 3] = 255
     }
   }
-  return PNG.sync.write(png, { colorType: 2 })
+  return png
 }
 
-const pictureCache = new Lru<Buffer>(400)
+/** Narrowest width the site draws a picture at. */
+export const MIN_PICTURE_WIDTH = 16
 
-/** The PNG of a named picture, or null when the name is not one the site draws. */
-export function picture(name: string): Buffer | null {
+/**
+ * The size a picture is drawn at for a requested width (the `w` query): never
+ * wider than the original nor narrower than MIN_PICTURE_WIDTH, the height in
+ * proportion. No width, or one that is not a whole number, asks for the original.
+ */
+export function pictureSize(p: PictureName, width?: number): { width: number; height: number } {
+  if (width === undefined || !Number.isInteger(width) || width >= p.width) return { width: p.width, height: p.height }
+  const w = Math.max(MIN_PICTURE_WIDTH, width)
+  return { width: w, height: Math.max(1, Math.round((p.height * w) / p.width)) }
+}
+
+export type PictureFormat = 'png' | 'webp'
+
+const pictureCache = new Lru<Buffer>(400)
+const webpCache = new Lru<Buffer>(400)
+
+/** The PNG of a named picture (at a requested width), or null when the name is not one the site draws. */
+export function picture(name: string, width?: number): Buffer | null {
   const p = parsePictureName(name)
   if (!p) return null
-  let png = pictureCache.get(name)
-  if (!png) { png = drawPicture(p); pictureCache.set(name, png) }
+  const size = pictureSize(p, width)
+  const key = `${name}@${size.width}`
+  let png = pictureCache.get(key)
+  if (!png) { png = PNG.sync.write(drawPicture(p, size.width, size.height), { colorType: 2 }); pictureCache.set(key, png) }
   return png
+}
+
+/**
+ * A named picture in the format asked for: WebP when the encoder can make it,
+ * else PNG. Null when the name is not one the site draws.
+ */
+export async function pictureAs(name: string, format: PictureFormat, width?: number): Promise<{ format: PictureFormat; data: Buffer } | null> {
+  const p = parsePictureName(name)
+  if (!p) return null
+  if (format === 'webp') {
+    const size = pictureSize(p, width)
+    const key = `${name}@${size.width}`
+    let webp = webpCache.get(key)
+    if (!webp) {
+      const drawn = await encodeWebp(drawPicture(p, size.width, size.height).data, size.width, size.height)
+      if (drawn) { webp = drawn; webpCache.set(key, webp) }
+    }
+    if (webp) return { format, data: webp }
+  }
+  const png = picture(name, width)
+  return png ? { format: 'png', data: png } : null
 }
 
 // ---- map look shared by tiles and static maps ----

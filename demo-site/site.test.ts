@@ -230,6 +230,50 @@ describe('pictures and tiles', () => {
     expect([t.width, t.height]).toEqual([256, 256])
   })
 
+  const webp = async (path: string, accept = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8') => {
+    const res = await site.get(path, { headers: { accept } })
+    expect(res.status).toBe(200)
+    return { type: res.headers.get('content-type'), vary: res.headers.get('vary') ?? '', bytes: Buffer.from(await res.arrayBuffer()) }
+  }
+  // The size a WebP says it is: the VP8 frame header of a lossy file.
+  const webpSize = (bytes: Buffer) => {
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF')
+    expect(bytes.subarray(8, 16).toString('latin1')).toBe('WEBPVP8 ')
+    return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff }
+  }
+
+  it('sends WebP to a browser that accepts it, varying on Accept, much smaller than the PNG', async () => {
+    const answer = await webp('/images/cover-park-103.png')
+    expect(answer.type).toBe('image/webp')
+    expect(answer.vary).toMatch(/accept/i)
+    expect(webpSize(answer.bytes)).toEqual({ width: 720, height: 400 })
+    const png = Buffer.from(await (await site.get('/images/cover-park-103.png')).arrayBuffer())
+    expect(answer.bytes.length).toBeLessThan(png.length / 3)
+  })
+
+  it.each([
+    ['a narrower width', '?w=360', { width: 360, height: 200 }],
+    ['a wider width than drawn', '?w=2000', { width: 720, height: 400 }],
+    ['a width below the least', '?w=3', { width: 16, height: 9 }],
+    ['a width that is not a number', '?w=abc', { width: 720, height: 400 }],
+    ['a negative width', '?w=-5', { width: 720, height: 400 }],
+  ])('draws the picture at %s (%s)', async (_, query, size) => {
+    expect(webpSize((await webp(`/images/cover-park-103.png${query}`)).bytes)).toEqual(size)
+    const { width, height } = await png(`/images/cover-park-103.png${query}`)
+    expect({ width, height }).toEqual(size)
+  })
+
+  it.each([
+    ['no Accept', undefined],
+    ['WebP refused', 'image/webp;q=0, image/png'],
+    ['only PNG', 'image/png,*/*;q=0.5'],
+  ])('answers PNG with %s', async (_, accept) => {
+    const res = await site.get('/images/logo-park-7.png?w=120', accept ? { headers: { accept } } : undefined)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(res.headers.get('vary')).toMatch(/accept/i)
+    expect(PNG.sync.read(Buffer.from(await res.arrayBuffer())).width).toBe(120)
+  })
+
   it.each(['/images/..%2F..%2Fetc%2Fpasswd', '/images/cover-park.jpg', '/images/unknownkind-x.png', '/tiles/3/8/1.png', '/tiles/25/0/0.png', '/tiles/a/b/c.png'])('%s is not found', async (path) => {
     const res = await site.get(path)
     expect(res.status).toBe(404)

@@ -42,6 +42,8 @@ describe('image cache', () => {
     expect(fetchMock).not.toHaveBeenCalled()
     await settle()
     expect(fetchMock).toHaveBeenCalledTimes(1)
+    // Without cookies, and naming WebP as the picture requests of the page do.
+    expect(fetchMock).toHaveBeenCalledWith('https://site.test/a.png', expect.objectContaining({ credentials: 'omit', headers: { accept: expect.stringMatching(/^image\/webp,/) } }))
     const url = await storedImageUrl('https://site.test/a.png')
     expect(url).toMatch(/^blob:/)
     URL.revokeObjectURL(url!)

@@ -8,6 +8,8 @@ const CACHE_NAME = 'tolvane-images'
 export const IMAGE_MAX_AGE_MS = 7 * 24 * 3600_000
 const STORED_AT = 'x-tolvane-stored-at'
 const kept = new Set<string>()
+/** The Accept header of the copy's request: the formats a web view draws, WebP first. */
+export const PICTURE_ACCEPT = 'image/webp,image/apng,image/*,*/*;q=0.8'
 let now: () => number = () => Date.now()
 
 /** Replaces the clock (tests); without an argument restores `Date.now`. */
@@ -31,7 +33,8 @@ async function store(url: string): Promise<void> {
     const cache = await cacheStorage()!.open(CACHE_NAME)
     const copy = await cache.match(url)
     if (copy && isFresh(copy)) return
-    const fetched = await fetch(url, { mode: 'cors', credentials: 'omit' })
+    // Asked for as a browser asks for a picture, so a host that sends WebP to browsers keeps the same bytes here.
+    const fetched = await fetch(url, { mode: 'cors', credentials: 'omit', headers: { accept: PICTURE_ACCEPT } })
     // Only pictures: an error page answered with 200 must not stand in for one.
     const type = fetched.headers.get('content-type') ?? ''
     if (!fetched.ok || !type.startsWith('image/')) return
