@@ -302,7 +302,7 @@ test('right to left: the form is laid out from the right', async ({ page, site, 
   const bar = await missing.evaluate((element) => getComputedStyle(element).borderRightWidth)
   expect(bar).toBe('4px')
   // The label's icon comes first, so it stands to the right of the label's text.
-  const icon = await page.getByTestId('field-job_title').locator('.label i').boundingBox()
+  const icon = await page.getByTestId('field-job_title').locator('.label [data-icon]').boundingBox()
   const text = await page.getByTestId('field-job_title').locator('.label span').first().boundingBox()
   expect(icon!.x).toBeGreaterThan(text!.x)
 })
