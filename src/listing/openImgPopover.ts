@@ -18,6 +18,8 @@ export async function openImgPopover(images: readonly string[], index = 0, label
     componentProps: { images: pictures, index: start, label },
     cssClass: 'popoverImg',
     translucent: true,
+    // Ionic marks the popover modal; as a named dialog that is a valid pairing for screen readers.
+    htmlAttributes: { role: 'dialog', 'aria-label': label || 'Picture' },
   })
   await popover.present()
   await popover.onDidDismiss()

@@ -95,7 +95,11 @@ describe('openListing with the card as preview', () => {
     const { deps, state, order } = previewHarness(new Promise((resolve) => (answer = resolve)))
     const outcome = openListing(31, deps)
     await vi.waitFor(() => expect(order).toEqual(['request', 'present with undefined']))
-    expect(deps.modals.create).toHaveBeenCalledWith({ component: ListingPage, componentProps: { preview: { title: 'Mar Salgado' } } })
+    expect(deps.modals.create).toHaveBeenCalledWith({
+      component: ListingPage,
+      componentProps: { preview: { title: 'Mar Salgado' } },
+      htmlAttributes: { 'aria-label': 'Mar Salgado' },
+    })
     expect(state.loadingSoft).toBe(false)
     answer({ ok: true, status: 200, body: { id: 31 } })
     expect(await outcome).toBe('opened')

@@ -8,6 +8,7 @@ import type { ModalOptions } from '@ionic/vue'
 import { GlobalFields, type AlertService } from '@/core/state/globalFields'
 import { failureText, type HttpResult } from '@/lib/result'
 import type { Listing } from '@/core/model/records'
+import { asText, isRecord } from '@/lib/values'
 
 type Id = number | string
 type ModalComponent = ModalOptions['component']
@@ -20,7 +21,7 @@ interface PresentedModal {
 
 export interface OpenListingDeps {
   getListingDetailsById(id: Id): Promise<HttpResult<unknown>>
-  modals: { create(options: { component: ModalComponent; componentProps?: Record<string, unknown> }): Promise<PresentedModal> }
+  modals: { create(options: { component: ModalComponent; componentProps?: Record<string, unknown>; htmlAttributes?: Record<string, string> }): Promise<PresentedModal> }
   alerts: AlertService
   /** The listing page component, loaded on first use. */
   listingPage(): Promise<ModalComponent>
@@ -72,7 +73,13 @@ async function openThenFetch(id: Id, deps: OpenListingDeps, presented: () => voi
   // The page shows the preview until a record is here; an old one must not show meanwhile.
   state.selectedListing = undefined
   const answer = deps.getListingDetailsById(id)
-  const modal = await deps.modals.create({ component: await deps.listingPage(), componentProps: { preview: deps.preview } })
+  // The dialog is named by the listing, for screen readers.
+  const title = isRecord(deps.preview) ? asText(deps.preview.title) : ''
+  const modal = await deps.modals.create({
+    component: await deps.listingPage(),
+    componentProps: { preview: deps.preview },
+    ...(title ? { htmlAttributes: { 'aria-label': title } } : {}),
+  })
   let closed = false
   void modal.onDidDismiss?.().then(() => {
     closed = true
