@@ -107,8 +107,8 @@ describe('texts', () => {
 
 describe('mergeById', () => {
   it('replaces the listings of the page in place and keeps the order and the rest', () => {
-    const shown = [{ id: 1, title: 'A' }, { id: 2, title: 'B' }, { id: 3, title: 'C' }]
-    const page = [{ id: '3', title: 'C, now rated' }, { id: 9, title: 'Not shown' }]
-    expect(mergeById(shown, page)).toEqual([{ id: 1, title: 'A' }, { id: 2, title: 'B' }, { id: '3', title: 'C, now rated' }])
+    const shown = [{ id: 1, rating: 3 }, { id: 2, rating: 4 }, { id: 3, rating: 2 }]
+    const page = [{ id: '3', rating: 4.5 }, { id: 9, rating: 1 }]
+    expect(mergeById(shown, page)).toEqual([{ id: 1, rating: 3 }, { id: 2, rating: 4 }, { id: '3', rating: 4.5 }])
   })
 })
