@@ -1,20 +1,9 @@
 // The bookmarks page against the demo site: the demo user's bookmarks, removing
 // them down to "No results", and the menu for a user who is not signed in.
 import type { Page } from '@playwright/test'
-import { test, expect, waitForApp } from './fixtures'
+import { test, expect, signInFromMenu, waitForApp } from './fixtures'
 
 const bookmarksPage = (page: Page) => page.getByTestId('bookmarks-page').locator('visible=true')
-
-async function signInFromMenu(page: Page): Promise<void> {
-  await page.goto('/tabs/menuPage')
-  await waitForApp(page)
-  const form = page.getByTestId('menu-page').locator('visible=true').getByTestId('login-form')
-  const [username, password] = (await form.getByTestId('login-demo-hint').locator('i').allInnerTexts()).map((text) => text.trim())
-  await form.getByTestId('login-username').locator('input').fill(username)
-  await form.getByTestId('login-password').locator('input').fill(password)
-  await form.getByTestId('login-submit').click()
-  await expect(page.getByTestId('menu-profile').locator('visible=true')).toBeVisible()
-}
 
 test('signed out, the bookmarks address leads to the menu', async ({ page, site }) => {
   void site // a fresh demo site

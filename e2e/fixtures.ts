@@ -61,4 +61,16 @@ export async function waitForApp(page: Page): Promise<void> {
   await expect(page.locator('ion-tab-bar')).toBeVisible()
 }
 
+/** Signs in with the demonstration account through the menu tab's sign-in form. */
+export async function signInFromMenu(page: Page): Promise<void> {
+  await page.goto('/tabs/menuPage')
+  await waitForApp(page)
+  const form = page.getByTestId('menu-page').locator('visible=true').getByTestId('login-form')
+  const [username, password] = (await form.getByTestId('login-demo-hint').locator('i').allInnerTexts()).map((text) => text.trim())
+  await form.getByTestId('login-username').locator('input').fill(username)
+  await form.getByTestId('login-password').locator('input').fill(password)
+  await form.getByTestId('login-submit').click()
+  await expect(page.getByTestId('menu-profile').locator('visible=true')).toBeVisible()
+}
+
 export { expect }

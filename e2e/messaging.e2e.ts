@@ -159,3 +159,23 @@ test('a delivered general push is listed first on the notifications page; a chat
   await rows.first().getByTestId('notification-explore').click()
   expect((await popup).url()).toBe('https://example.org/fair')
 })
+
+test("from a listing page, messaging the owner while signed out asks for sign-in, then opens the owner's chat", async ({ page, site }) => {
+  void site
+  await page.goto('/tabs/search')
+  await waitForApp(page)
+  await page.getByTestId('listing-card').first().click()
+  const listing = page.getByTestId('listing-page')
+  await expect(listing).toHaveAttribute('data-ready', 'true')
+  await listing.getByTestId('action-message').click()
+
+  const form = messagesPage(page).getByTestId('login-form')
+  await expect(form).toBeVisible()
+  const [username, password] = (await form.getByTestId('login-demo-hint').locator('i').allInnerTexts()).map((text) => text.trim())
+  await field(form, 'login-username').fill(username)
+  await field(form, 'login-password').fill(password)
+  await form.getByTestId('login-submit').click()
+  // No further tap: the owner's chat opens once the sign-in completes.
+  await expect(chatPage(page).getByTestId('chat-partner')).not.toBeEmpty()
+  await expect(page.locator('ion-tab-bar')).toBeHidden()
+})

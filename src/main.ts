@@ -11,6 +11,7 @@ import { purgeExpired, setDefaultTtl } from '@/server/cache'
 import { geolocation } from '@/platform/geolocation'
 import { nativeGeocoder } from '@/platform/nativeGeocoder'
 import { installSignInRenewal } from '@/accounts/renewal'
+import { installReviewActions } from '@/listing/reviews/installReviewActions'
 import { setPushOpenedHandler } from '@/server/push'
 import { openChatFromPush } from '@/messaging/openChatFromPush'
 
@@ -25,6 +26,7 @@ import '@/core/ui/app.css'
 const { i18n, translator } = createTranslator()
 setDefaultTtl(3600)
 installSignInRenewal()
+installReviewActions()
 // A tapped chat notice opens its chat once the conversation has loaded.
 setPushOpenedHandler((event) => openChatFromPush(event, { getMsgsOfAChat: ApiService.getMsgsOfAChat, navigate: (path) => router.push(path) }))
 // Start-up's reads go out at once, while the router loads the first screen's code.

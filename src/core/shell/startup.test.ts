@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
-import { endOfCalls, init, resetStartup, STARTUP_TIMEOUT_MS, TIMEOUT_MESSAGE, type StartupServices } from './startup'
+import { endOfCalls, init, PROFILE_READ_LIMIT_MS, resetStartup, STARTUP_TIMEOUT_MS, TIMEOUT_MESSAGE, type StartupServices } from './startup'
 import type { HttpResult } from '@/server/http'
 
 type Answer = HttpResult<unknown>
@@ -312,11 +312,36 @@ describe('start-up attempt', () => {
     expect(api.initOneSignal).not.toHaveBeenCalled()
   })
 
-  it('endOfCalls ignores every count but 3', () => {
+  it('endOfCalls ignores every count but 3', async () => {
     const { all } = services()
     for (const count of [0, 1, 2, 4]) endOfCalls(count, all)
+    await flush()
     expect(GlobalFields.loading).toBe(true)
     endOfCalls(3, all)
+    await flush()
+    expect(GlobalFields.loading).toBe(false)
+  })
+
+  it('builds the screens only once the stored profile has been read, so a signed-in screen opened by its address sees the user', async () => {
+    const { all } = services()
+    let read!: () => void
+    all.api.getProfileFromStorage = vi.fn(() => new Promise<undefined>((resolve) => (read = () => {
+      GlobalFields.isLoggedIn = true
+      resolve(undefined)
+    })))
+    endOfCalls(3, all)
+    await flush()
+    expect(GlobalFields.loading).toBe(true)
+    read()
+    await flush()
+    expect([GlobalFields.loading, GlobalFields.isLoggedIn]).toEqual([false, true])
+  })
+
+  it('does not wait long for a storage that never answers', async () => {
+    const { all } = services()
+    all.api.getProfileFromStorage = vi.fn(() => new Promise<undefined>(() => {}))
+    endOfCalls(3, all)
+    await vi.advanceTimersByTimeAsync(PROFILE_READ_LIMIT_MS)
     expect(GlobalFields.loading).toBe(false)
   })
 

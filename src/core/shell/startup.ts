@@ -150,12 +150,20 @@ export function endOfCalls(count: number, services: StartupServices): void {
     current.timer = undefined
   }
   getLocation(services)
-  void services.api.getProfileFromStorage()
-  // A start that completes after the time-out has not failed: later blocking
-  // phases must show their placeholder, not start-up's error block.
-  GlobalFields.errorIni = false
-  GlobalFields.loading = false
+  // The screens are built once the stored profile has been read, so a screen for
+  // signed-in users opened by its address (a reload, a link) finds the user
+  // signed in. A storage that does not answer holds the start for a moment only.
+  const profileRead = Promise.resolve(services.api.getProfileFromStorage()).catch(() => undefined)
+  void Promise.race([profileRead, new Promise((resolve) => setTimeout(resolve, PROFILE_READ_LIMIT_MS))]).then(() => {
+    // A start that completes after the time-out has not failed: later blocking
+    // phases must show their placeholder, not start-up's error block.
+    GlobalFields.errorIni = false
+    GlobalFields.loading = false
+  })
 }
+
+/** How long the start waits at most for the stored profile. */
+export const PROFILE_READ_LIMIT_MS = 1000
 
 /** Asks for the device position once; on success stores it and looks up its address. */
 export function getLocation(services: Pick<StartupServices, 'geolocation' | 'api' | 'location' | 'nativeGeocoder'>): void {
