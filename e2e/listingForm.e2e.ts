@@ -145,6 +145,9 @@ test('an event: every editor, validation named, two pictures, save, read back fr
   await field(page, 'job_tags').getByRole('checkbox', { name: 'Live music' }).check()
   await field(page, 'region').getByRole('checkbox', { name: 'Alfama' }).check()
   await field(page, 'job_location').getByRole('textbox').fill('Largo do Chafariz Novo, Lisboa')
+  await field(page, 'job_location').getByRole('textbox').press('Tab')
+  // The typed address is looked up, so the user sees the place it is found as.
+  await expect(page.getByTestId('found-job_location')).toContainText('Lisboa')
   await field(page, 'event_date').getByLabel('Starts').fill('2027-06-12')
   await expect(field(page, 'event_date')).toContainText('Saturday, 12 Jun 2027')
   await choose(page, 'select-event_kind', 'Concert')
