@@ -195,6 +195,14 @@ async function round(name) {
     const shownAt = await mark(page, 'listing').then((h) => h.jsonValue())
     figures.cardTap = shownAt - (await page.evaluate(() => window.__bench.marks.tap))
 
+    // The filter page over a fresh results page (without the listing page left open): tap to its form painted.
+    await page.goto(`${targets.app}tabs/search`)
+    await mark(page, CARDS)
+    await page.waitForLoadState('networkidle').catch(() => {})
+    await page.evaluate(() => window.__bench.watch('filter', 'ion-modal [data-testid="filter-form"]'))
+    await page.getByTestId('fab-filter').click()
+    figures.filterOpen = (await mark(page, 'filter').then((h) => h.jsonValue())) - (await page.evaluate(() => window.__bench.marks.tap))
+
     // The listing form, signed in, for the richest type (places): the package tap until every editor is painted.
     const profile = await demoProfile()
     if (profile) {
@@ -218,7 +226,22 @@ async function round(name) {
     figures.blankModal = (await mark(page, 'blankModal').then((h) => h.jsonValue())) - (await page.evaluate(() => window.__bench.marks.tap))
   }
   await context.close()
+  if (app) figures.coldHome = await coldHome()
   return figures
+}
+
+/** A cold start on the home tab until its first section shows a listing card. */
+async function coldHome() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const { page } = await openPage(context)
+  // Runs after the probe's own script, before the app's.
+  await page.addInitScript(() =>
+    window.__bench.watch('home', '[data-testid="home-type-section"] [data-testid="listing-card"], [data-testid="home-recent"] [data-testid="listing-card"]'),
+  )
+  await page.goto(`${targets.app}tabs/home`)
+  const at = await mark(page, 'home').then((h) => h.jsonValue())
+  await context.close()
+  return at
 }
 
 const targets = { app: `http://127.0.0.1:${APP_PORT}/`, blank: `http://127.0.0.1:${BLANK_PORT}/` }
@@ -313,6 +336,8 @@ line('card tap → listing header', `app ${ms('app', 'cardTap')}`, '≤ 100 ms',
 line('card tap → header / blank modal', `app ${ms('app', 'cardTap')} · blank modal ${ms('blank', 'blankModal')} · ${formRatio('cardTap').toFixed(2)}x`, '≤ 1.5x', formRatio('cardTap') <= 1.5)
 line('type switch → cards', `app ${ms('app', 'typeSwitch')}`, '≤ 150 ms', quantile(of('app', 'typeSwitch'), 0.5) <= 150)
 line('add tap → listing form', `app ${ms('app', 'formOpen')} · blank modal ${ms('blank', 'blankModal')} · ${formRatio('formOpen').toFixed(2)}x`, '—', true)
+line('cold start → home first section', `app ${ms('app', 'coldHome')} · ${ratio('coldHome', 'coldTabs').toFixed(2)}x blank tab bar`, '≤ 1.5x', ratio('coldHome', 'coldTabs') <= 1.5)
+line('filter tap → filter page', `app ${ms('app', 'filterOpen')} · ${formRatio('filterOpen').toFixed(2)}x blank modal`, '≤ 1.5x', formRatio('filterOpen') <= 1.5)
 line('package tap → all form editors', `app ${ms('app', 'formEditors')} · ${formRatio('formEditors').toFixed(2)}x blank modal`, '≤ 2x', formRatio('formEditors') <= 2)
 const firstScreen = (name) => {
   const b = results[name][0].bytes

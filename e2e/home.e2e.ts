@@ -206,3 +206,28 @@ test('a post opens in the viewer; its links open outside and the viewer stays', 
   await viewer.getByTestId('post-close').click()
   await expect(viewer).toHaveCount(0)
 })
+
+test('the post viewer shares the post’s address and closes with a swipe towards the reading end', async ({ page, site }) => {
+  void site
+  await page.addInitScript(() => {
+    const shared: unknown[] = []
+    Object.assign(window, { shared })
+    Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data) })
+  })
+  const { posts } = await openHome(page)
+  await page.getByTestId('home-post').first().click()
+  const viewer = page.getByTestId('post-viewer')
+  await expect(viewer).toBeVisible()
+  await viewer.getByTestId('post-share').click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
+    { text: 'Check this link', title: '', url: (posts[0] as unknown as { link: string }).link },
+  ])
+
+  const bar = await viewer.getByTestId('post-top-bar').boundingBox()
+  const y = bar!.y + bar!.height / 2
+  await page.mouse.move(bar!.x + 80, y)
+  await page.mouse.down()
+  await page.mouse.move(bar!.x + 260, y, { steps: 5 })
+  await page.mouse.up()
+  await expect(viewer).toHaveCount(0)
+})

@@ -61,9 +61,15 @@ export interface ShareContent {
   url?: string
 }
 
-/** The device's share sheet (the Web Share API where the platform offers it); the outcome is only logged. */
+/** The device's share sheet (on the web the Web Share API, where the browser offers it); the outcome is only logged. */
 export async function shareContent(content: ShareContent): Promise<void> {
   try {
+    if (Capacitor.isNativePlatform()) {
+      const { Share } = await import('@capacitor/share')
+      await Share.share({ text: content.text, title: content.title, url: content.url })
+      console.info('Shared')
+      return
+    }
     if (typeof navigator.share !== 'function') {
       console.info('Share sheet unavailable')
       return
