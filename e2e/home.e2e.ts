@@ -220,7 +220,7 @@ test('the post viewer shares the post’s address and closes with a swipe toward
   await expect(viewer).toBeVisible()
   await viewer.getByTestId('post-share').click()
   await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
-    { text: 'Check this link', title: '', url: (posts[0] as unknown as { link: string }).link },
+    { text: 'Check this link', url: (posts[0] as unknown as { link: string }).link },
   ])
 
   const bar = await viewer.getByTestId('post-top-bar').boundingBox()

@@ -54,29 +54,3 @@ export async function openInAppBrowser(url: unknown): Promise<boolean> {
     return false
   }
 }
-
-export interface ShareContent {
-  text: string
-  title?: string
-  url?: string
-}
-
-/** The device's share sheet (on the web the Web Share API, where the browser offers it); the outcome is only logged. */
-export async function shareContent(content: ShareContent): Promise<void> {
-  try {
-    if (Capacitor.isNativePlatform()) {
-      const { Share } = await import('@capacitor/share')
-      await Share.share({ text: content.text, title: content.title, url: content.url })
-      console.info('Shared')
-      return
-    }
-    if (typeof navigator.share !== 'function') {
-      console.info('Share sheet unavailable')
-      return
-    }
-    await navigator.share({ text: content.text, title: content.title, url: content.url })
-    console.info('Shared')
-  } catch (error) {
-    console.info('Share not completed', error instanceof Error ? error.message : error)
-  }
-}
