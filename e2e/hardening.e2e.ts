@@ -168,3 +168,25 @@ test('a hostile custom page can neither restyle the app nor take it away', async
   await expect(page).toHaveURL(/\/tabs\/customPage$/)
   await expect(content.locator('#faq')).toBeInViewport()
 })
+
+test('a place no geocoder finds says so, instead of showing the last place\'s listings', async ({ page, site }) => {
+  void site
+  await openSearch(page)
+  const search = async (place: string) => {
+    await page.getByTestId('fab-filter').click()
+    const filter = page.getByTestId('filter-page')
+    await filter.getByTestId('location-input').locator('input').fill(place)
+    await page.getByTestId('show-results').click()
+    await expect(filter).toHaveCount(0)
+  }
+  await search('Porto')
+  await expect(cards(page).first()).toBeVisible()
+
+  const requests = siteRequests(page)
+  await search('Atlantis')
+  const notFound = page.getByTestId('place-not-found')
+  await expect(notFound).toBeVisible()
+  await expect(notFound).toContainText('Atlantis')
+  await expect(cards(page)).toHaveCount(0)
+  expect(requests.matching(/^\/wp-json\/tolvane\/search\?/)).toEqual([])
+})
