@@ -180,7 +180,8 @@ test.describe('addresses', () => {
     ['/tabs/shop/order', '/tabs/shop/order', 'Checkout', 'tab-shop'],
     ['/tabs/menuPage/settings', '/tabs/menuPage/settings', 'Settings', 'tab-menuPage'],
     ['/tabs/menuPage/ownListingsPage', '/tabs/menuPage/ownListingsPage', 'My listings', 'tab-menuPage'],
-    ['/tabs/menuPage/bookmarksPage', '/tabs/menuPage/bookmarksPage', 'Bookmarks', 'tab-menuPage'],
+    // The bookmarks belong to a signed-in user: signed out, the address leads to the menu.
+    ['/tabs/menuPage/bookmarksPage', '/tabs/menuPage', 'Menu', 'tab-menuPage'],
     ['/tabs/menuPage/notificationsPage', '/tabs/menuPage/notificationsPage', 'Notifications', 'tab-menuPage'],
     ['/tabs/categoriesList', '/tabs/categoriesList', 'Categories', 'tab-categoriesList'],
     // A chat needs a partner: without one the address leads back to the conversations.
