@@ -15,6 +15,7 @@ import {
   checkmark,
   checkmarkCircle,
   chevronBack,
+  chevronDown,
   chevronForward,
   close,
   closeCircle,
@@ -34,10 +35,13 @@ import {
   notifications,
   options,
   pencil,
+  radioButtonOn,
   person,
   refresh,
+  search,
   send,
   settings,
+  shareSocial,
   star,
   time,
   timeOutline,
@@ -89,6 +93,10 @@ export const googleIcon: AppIconData = { name: 'google', svg: logoGoogle }
 export const facebookIcon: AppIconData = { name: 'facebook', svg: logoFacebook }
 export const userIcon: AppIconData = { name: 'user', svg: person }
 export const lockIcon: AppIconData = { name: 'lock', svg: lockClosed }
+export const searchIcon: AppIconData = { name: 'search', svg: search }
+export const shareIcon: AppIconData = { name: 'share', svg: shareSocial }
+export const distanceIcon: AppIconData = { name: 'distance', svg: radioButtonOn }
+export const chevronDownIcon: AppIconData = { name: 'chevron-down', svg: chevronDown }
 
 export interface SvgShape {
   tag: string
