@@ -2,6 +2,7 @@
 // that handles the scheme (dialler, mail, WhatsApp, maps) for everything else.
 // On the web both become a new browsing context that cannot reach back to the app.
 import { Capacitor } from '@capacitor/core'
+import { openInSystemBrowser } from './browser'
 
 export type NativePlatform = 'ios' | 'android' | 'web'
 
@@ -12,15 +13,15 @@ export function nativePlatform(): NativePlatform {
 
 /** Opens `url` outside the app. The outcome is only logged: a failure leaves the page as it was. */
 export async function openExternal(url: string): Promise<void> {
+  // Web pages go to the device's browser through the one module that opens it.
+  if (/^https?:/i.test(url)) {
+    await openInSystemBrowser(url)
+    return
+  }
   try {
     if (Capacitor.isNativePlatform()) {
-      if (/^https?:/i.test(url)) {
-        const { InAppBrowser } = await import('@capacitor/inappbrowser')
-        await InAppBrowser.openInExternalBrowser({ url })
-      } else {
-        const { AppLauncher } = await import('@capacitor/app-launcher')
-        await AppLauncher.openUrl({ url })
-      }
+      const { AppLauncher } = await import('@capacitor/app-launcher')
+      await AppLauncher.openUrl({ url })
       return
     }
     window.open(url, '_blank', 'noopener')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listedDays, productPageAddress, readPermission, remainingListings } from './packages'
+import { listedDays, readPermission, remainingListings } from './packages'
 
 describe('package permission', () => {
   it.each([
@@ -28,11 +28,5 @@ describe('package permission', () => {
 
   it.each([[{ duration: 30 }, 30], [{ duration: 0 }, undefined], [{ duration: -1 }, undefined], [{}, undefined]])('days of %j: %s', (pack, expected) => {
     expect(listedDays(pack)).toBe(expected)
-  })
-
-  it('opens the product page with the buyer cookie only when signed in, and only web addresses', () => {
-    expect(productPageAddress({ permalink: 'https://site/p/basic/' }, 'c|1')).toBe('https://site/p/basic/?tlv_cookie=c|1')
-    expect(productPageAddress({ permalink: 'https://site/p/basic/' }, undefined)).toBe('https://site/p/basic/')
-    expect(productPageAddress({ permalink: 'javascript:alert(1)' }, 'c')).toBeUndefined()
   })
 })

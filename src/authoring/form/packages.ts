@@ -41,9 +41,3 @@ export function listedDays(pack: BoughtPackage): number | undefined {
   return duration !== undefined && duration > 0 ? duration : undefined
 }
 
-/** The product page on the site, with the buyer's cookie when signed in so the site knows who buys. */
-export function productPageAddress(product: ProductRecord, cookie: string | undefined): string | undefined {
-  const permalink = typeof product.permalink === 'string' ? product.permalink : ''
-  if (!/^https?:\/\//i.test(permalink)) return undefined
-  return cookie ? `${permalink}?tlv_cookie=${cookie}` : permalink
-}
