@@ -113,6 +113,11 @@ test('a gallery picture opens in the popover, swipes to the next, and a second o
   await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 })
   await page.mouse.up()
   await expect(popover).toHaveAttribute('data-index', '1')
+  // A double tap zooms in (the same zoom that a pinch drives).
+  const active = popover.locator('swiper-slide.swiper-slide-active img')
+  await expect(active).toHaveCSS('transform', 'none')
+  await active.dblclick()
+  await expect(active).not.toHaveCSS('transform', 'none')
   await page.getByTestId('image-popover-close').click()
   await expect(popover).toHaveCount(0)
 

@@ -9,8 +9,22 @@ export function loadSlideShow(): Promise<void> {
   return loading
 }
 
-/** The Swiper modules a slide show may ask for, loaded with it. */
-export async function slideShowModules(): Promise<typeof import('swiper/modules')> {
-  const [, modules] = await Promise.all([loadSlideShow(), import('swiper/modules')])
-  return modules
+export interface SlideShowKit {
+  modules: typeof import('swiper/modules')
+  /**
+   * The modules' own styles for the element's shadow root (`injectStyles`):
+   * Swiper Element carries only its core styles, so without these the
+   * pagination would sit unstyled under the slides.
+   */
+  styles: string[]
+}
+
+export async function slideShowModules(): Promise<SlideShowKit> {
+  const [, modules, pagination, zoom] = await Promise.all([
+    loadSlideShow(),
+    import('swiper/modules'),
+    import('swiper/element/css/pagination?inline'),
+    import('swiper/element/css/zoom?inline'),
+  ])
+  return { modules, styles: [pagination.default, zoom.default] }
 }
