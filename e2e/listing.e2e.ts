@@ -196,7 +196,7 @@ test('in Arabic the listing page runs right to left', async ({ page, site }) => 
   await expect(modal).toHaveAttribute('dir', 'rtl')
   await expect(modal.getByRole('button', { name: 'إغلاق' })).toBeVisible()
   // The close arrow points right, and sits on the right.
-  await expect(modal.getByTestId('listing-page-close').locator('i')).toHaveClass(/fa-arrow-right/)
+  await expect(modal.getByTestId('listing-page-close').locator('svg')).toHaveAttribute('data-icon', 'arrow-right')
   const close = (await modal.getByTestId('listing-page-close').boundingBox())!
   const share = (await modal.getByTestId('listing-share').boundingBox())!
   expect(close.x).toBeGreaterThan(share.x)
@@ -226,16 +226,16 @@ test('every network gets its chip and icon, an empty network none, an unsafe add
   await openRestaurant(page, 'Bar Sete Colinas')
   const bar = page.getByTestId('action-bar')
   const icons: Record<string, string> = {
-    Facebook: 'fa-facebook', fb: 'fa-facebook', Instagram: 'fa-instagram', insta: 'fa-instagram', Website: 'fa-globe', Twitter: 'fa-twitter',
-    Pinterest: 'fa-pinterest', YouTube: 'fa-youtube', 'Google+': 'fa-google', Reddit: 'fa-reddit', Snapchat: 'fa-snapchat', Tumblr: 'fa-tumblr',
-    FACEBOOK: 'fa-link', Untappd: 'fa-link', Menu: 'fa-link',
+    Facebook: 'facebook', fb: 'facebook', Instagram: 'instagram', insta: 'instagram', Website: 'globe', Twitter: 'twitter',
+    Pinterest: 'pinterest', YouTube: 'youtube', 'Google+': 'google', Reddit: 'reddit', Snapchat: 'snapchat', Tumblr: 'tumblr',
+    FACEBOOK: 'link', Untappd: 'link', Menu: 'link',
   }
   const links = bar.locator('[data-testid^="action-link-"]')
   await expect(links).toHaveCount(Object.keys(icons).length)
   for (const [network, icon] of Object.entries(icons)) {
     const chip = links.filter({ has: page.getByText(network, { exact: true }) })
     await expect(chip, network).toHaveCount(1)
-    await expect(chip.locator('i'), network).toHaveClass(new RegExp(icon))
+    await expect(chip.locator('svg'), network).toHaveAttribute('data-icon', icon)
   }
   // "Menu" points at javascript: and is drawn as text, not a button.
   const unsafe = links.filter({ has: page.getByText('Menu', { exact: true }) })

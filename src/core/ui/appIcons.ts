@@ -4,14 +4,18 @@
 // screen's chunk carries only the icons it draws.
 import {
   alertCircle,
+  apps,
   arrowBack,
   arrowForward,
+  bag,
+  bookmark,
   calendar,
   call,
   camera,
   caretDown,
   cart,
   cash,
+  chatbubbleOutline,
   checkmark,
   checkmarkCircle,
   chevronBack,
@@ -19,30 +23,48 @@ import {
   chevronForward,
   close,
   closeCircle,
+  documentText,
   flash,
   globe,
+  grid,
   heart,
+  heartOutline,
+  idCard,
   link,
   list,
   location,
   lockClosed,
   logoFacebook,
   logoGoogle,
+  logoInstagram,
+  logoPinterest,
+  logoReddit,
+  logoSnapchat,
+  logoTumblr,
+  logoTwitter,
   logOut,
+  logoWhatsapp,
+  logoYoutube,
   mail,
   map,
   navigate,
   notifications,
+  open,
   options,
   pencil,
   radioButtonOn,
   person,
+  pricetag,
+  pricetags,
+  radioButtonOn,
   refresh,
   search,
   send,
   settings,
   shareSocial,
   star,
+  starHalf,
+  starOutline,
   time,
   timeOutline,
   trash,
@@ -97,6 +119,33 @@ export const searchIcon: AppIconData = { name: 'search', svg: search }
 export const shareIcon: AppIconData = { name: 'share', svg: shareSocial }
 export const distanceIcon: AppIconData = { name: 'distance', svg: radioButtonOn }
 export const chevronDownIcon: AppIconData = { name: 'chevron-down', svg: chevronDown }
+
+export const searchIcon: AppIconData = { name: 'search', svg: search }
+export const chevronDownIcon: AppIconData = { name: 'chevron-down', svg: chevronDown }
+export const bagIcon: AppIconData = { name: 'bag', svg: bag }
+export const shareIcon: AppIconData = { name: 'share', svg: shareSocial }
+export const radioIcon: AppIconData = { name: 'radio', svg: radioButtonOn }
+export const starHalfIcon: AppIconData = { name: 'star-half', svg: starHalf }
+export const starOutlineIcon: AppIconData = { name: 'star-outline', svg: starOutline }
+export const heartOutlineIcon: AppIconData = { name: 'heart-outline', svg: heartOutline }
+export const bookmarkIcon: AppIconData = { name: 'bookmark', svg: bookmark }
+export const externalIcon: AppIconData = { name: 'external', svg: open }
+export const tagsIcon: AppIconData = { name: 'tags', svg: pricetags }
+export const tagIcon: AppIconData = { name: 'tag', svg: pricetag }
+export const textIcon: AppIconData = { name: 'text', svg: documentText }
+export const detailsIcon: AppIconData = { name: 'details', svg: apps }
+export const relatedIcon: AppIconData = { name: 'related', svg: grid }
+export const contactIcon: AppIconData = { name: 'contact', svg: idCard }
+export const youtubeIcon: AppIconData = { name: 'youtube', svg: logoYoutube }
+export const commentIcon: AppIconData = { name: 'comment', svg: chatbubbleOutline }
+
+export const instagramIcon: AppIconData = { name: 'instagram', svg: logoInstagram }
+export const twitterIcon: AppIconData = { name: 'twitter', svg: logoTwitter }
+export const pinterestIcon: AppIconData = { name: 'pinterest', svg: logoPinterest }
+export const redditIcon: AppIconData = { name: 'reddit', svg: logoReddit }
+export const snapchatIcon: AppIconData = { name: 'snapchat', svg: logoSnapchat }
+export const tumblrIcon: AppIconData = { name: 'tumblr', svg: logoTumblr }
+export const whatsappIcon: AppIconData = { name: 'whatsapp', svg: logoWhatsapp }
 
 export interface SvgShape {
   tag: string

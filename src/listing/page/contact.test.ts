@@ -119,14 +119,14 @@ describe('safeHref', () => {
 
 describe('linkIcon', () => {
   it.each([
-    ['Facebook', 'fab fa-facebook'], ['facebook', 'fab fa-facebook'], ['fb', 'fab fa-facebook'],
-    ['Instagram', 'fab fa-instagram'], ['insta', 'fab fa-instagram'],
-    ['Website', 'fas fa-globe'], ['web', 'fas fa-globe'],
-    ['Twitter', 'fab fa-twitter'], ['pinterest', 'fab fa-pinterest'], ['YouTube', 'fab fa-youtube'], ['youtube', 'fab fa-youtube'],
-    ['Google+', 'fab fa-google'], ['google', 'fab fa-google'], ['Reddit', 'fab fa-reddit'], ['snapchat', 'fab fa-snapchat'], ['Tumblr', 'fab fa-tumblr'],
-    ['FACEBOOK', 'fas fa-link'], ['Youtube', 'fas fa-link'], ['TripAdvisor', 'fas fa-link'], ['', 'fas fa-link'],
+    ['Facebook', 'facebook'], ['facebook', 'facebook'], ['fb', 'facebook'],
+    ['Instagram', 'instagram'], ['insta', 'instagram'],
+    ['Website', 'globe'], ['web', 'globe'],
+    ['Twitter', 'twitter'], ['pinterest', 'pinterest'], ['YouTube', 'youtube'], ['youtube', 'youtube'],
+    ['Google+', 'google'], ['google', 'google'], ['Reddit', 'reddit'], ['snapchat', 'snapchat'], ['Tumblr', 'tumblr'],
+    ['FACEBOOK', 'link'], ['Youtube', 'link'], ['TripAdvisor', 'link'], ['', 'link'],
   ])('%s → %s', (network, icon) => {
-    expect(linkIcon(network)).toBe(icon)
+    expect(linkIcon(network).name).toBe(icon)
   })
 })
 
@@ -152,7 +152,7 @@ describe('contact rows and action chips', () => {
   it('orders the chips website, e-mail, WhatsApp, call, go, then one per link with a network', () => {
     const chips = actionChips(listing, { showWhatsappBtn: true, whatsappBase: 'https://wa.me/', platform: 'web' })
     expect(chips.map((chip) => chip.id)).toEqual(['website', 'email', 'whatsapp', 'call', 'go', 'link-0', 'link-2'])
-    expect(chips.find((chip) => chip.id === 'link-0')).toMatchObject({ icon: 'fab fa-facebook', color: '#1877F2', label: 'Facebook', href: 'https://facebook.com/a' })
+    expect(chips.find((chip) => chip.id === 'link-0')).toMatchObject({ icon: { name: 'facebook' }, color: '#1877F2', label: 'Facebook', href: 'https://facebook.com/a' })
     // An unsafe address is shown, not tapped; a colour that is not a colour is dropped.
     expect(chips.find((chip) => chip.id === 'link-2')).toMatchObject({ label: 'Evil', href: undefined, color: undefined })
   })

@@ -5,6 +5,24 @@ import { asList, asText, isRecord, toNumber } from '@/lib/values'
 import { isConfigFlagOn } from '@/core/model/siteConfig'
 import { isWebAddress } from '@/lib/webAddress'
 import type { Listing, ListingLink } from '@/core/model/records'
+import {
+  emailIcon,
+  facebookIcon,
+  globeIcon,
+  googleIcon,
+  instagramIcon,
+  linkIcon as chainIcon,
+  locationIcon,
+  phoneIcon,
+  pinterestIcon,
+  redditIcon,
+  snapchatIcon,
+  tumblrIcon,
+  twitterIcon,
+  whatsappIcon,
+  youtubeIcon,
+  type AppIconData,
+} from '@/core/ui/appIcons'
 
 function filled(value: unknown): string {
   return typeof value === 'string' ? value.trim() : asText(value)
@@ -87,29 +105,29 @@ export function safeHref(value: unknown): string | undefined {
   return isWebAddress(text) ? `https://${text}` : undefined
 }
 
-const LINK_ICONS: [string[], string][] = [
-  [['Facebook', 'facebook', 'fb'], 'fab fa-facebook'],
-  [['Instagram', 'instagram', 'insta'], 'fab fa-instagram'],
-  [['Website', 'website', 'web'], 'fas fa-globe'],
-  [['Twitter', 'twitter'], 'fab fa-twitter'],
-  [['Pinterest', 'pinterest'], 'fab fa-pinterest'],
-  [['YouTube', 'youtube'], 'fab fa-youtube'],
-  [['Google+', 'google'], 'fab fa-google'],
-  [['Reddit', 'reddit'], 'fab fa-reddit'],
-  [['Snapchat', 'snapchat'], 'fab fa-snapchat'],
-  [['Tumblr', 'tumblr'], 'fab fa-tumblr'],
+const LINK_ICONS: [string[], AppIconData][] = [
+  [['Facebook', 'facebook', 'fb'], facebookIcon],
+  [['Instagram', 'instagram', 'insta'], instagramIcon],
+  [['Website', 'website', 'web'], globeIcon],
+  [['Twitter', 'twitter'], twitterIcon],
+  [['Pinterest', 'pinterest'], pinterestIcon],
+  [['YouTube', 'youtube'], youtubeIcon],
+  [['Google+', 'google'], googleIcon],
+  [['Reddit', 'reddit'], redditIcon],
+  [['Snapchat', 'snapchat'], snapchatIcon],
+  [['Tumblr', 'tumblr'], tumblrIcon],
 ]
 
 /** The icon of a link by its exact `network` text; anything else is a chain link. */
-export function linkIcon(network: unknown): string {
+export function linkIcon(network: unknown): AppIconData {
   const name = asText(network)
-  return LINK_ICONS.find(([names]) => names.includes(name))?.[1] ?? 'fas fa-link'
+  return LINK_ICONS.find(([names]) => names.includes(name))?.[1] ?? chainIcon
 }
 
 /** A contact row of the contact block, in its fixed order. */
 export interface ContactRow {
   kind: 'location' | 'phone' | 'email'
-  icon: string
+  icon: AppIconData
   text: string
 }
 
@@ -118,16 +136,16 @@ export function contactRows(listing: Listing): ContactRow[] {
   const location = filled(listing.job_location)
   const phone = filled(listing.job_phone)
   const email = filled(listing.job_email)
-  if (location) rows.push({ kind: 'location', icon: 'fas fa-map-marker-alt', text: location })
-  if (phone) rows.push({ kind: 'phone', icon: 'fas fa-phone', text: phone })
-  if (email) rows.push({ kind: 'email', icon: 'fas fa-envelope', text: email })
+  if (location) rows.push({ kind: 'location', icon: locationIcon, text: location })
+  if (phone) rows.push({ kind: 'phone', icon: phoneIcon, text: phone })
+  if (email) rows.push({ kind: 'email', icon: emailIcon, text: email })
   return rows
 }
 
 /** One chip of the action bar. `href` absent: shown, but not tappable (an unsafe or empty address). */
 export interface ActionChip {
   id: string
-  icon: string
+  icon: AppIconData
   color?: string
   /** A fixed text, or a translation key when `translate` is set. */
   label: string
@@ -149,14 +167,14 @@ export function actionChips(listing: Listing, context: ActionContext): ActionChi
   const email = filled(listing.job_email)
   const phone = filled(listing.job_phone)
   const location = filled(listing.job_location)
-  if (website) chips.push({ id: 'website', icon: 'fas fa-globe', color: '#2ba3ff', label: 'Website', href: safeHref(website), action: 'open' })
-  if (email) chips.push({ id: 'email', icon: 'fas fa-envelope', color: '#FFC107', label: 'Email', href: mailAddress(email), action: 'open' })
+  if (website) chips.push({ id: 'website', icon: globeIcon, color: '#2ba3ff', label: 'Website', href: safeHref(website), action: 'open' })
+  if (email) chips.push({ id: 'email', icon: emailIcon, color: '#FFC107', label: 'Email', href: mailAddress(email), action: 'open' })
   if (phone && isConfigFlagOn(context.showWhatsappBtn)) {
-    chips.push({ id: 'whatsapp', icon: 'fab fa-whatsapp', color: '#25d366', label: 'WhatsApp', href: whatsappAddress(phone, context.whatsappBase), action: 'open' })
+    chips.push({ id: 'whatsapp', icon: whatsappIcon, color: '#25d366', label: 'WhatsApp', href: whatsappAddress(phone, context.whatsappBase), action: 'open' })
   }
-  if (phone) chips.push({ id: 'call', icon: 'fas fa-phone', color: '#E91E63', label: 'CALL', translate: true, href: telAddress(phone), action: 'call' })
+  if (phone) chips.push({ id: 'call', icon: phoneIcon, color: '#E91E63', label: 'CALL', translate: true, href: telAddress(phone), action: 'call' })
   if (location) {
-    chips.push({ id: 'go', icon: 'fas fa-map-marker-alt', color: '#03A9F4', label: 'GO', translate: true, href: directionsAddress(location, context.platform), action: 'directions' })
+    chips.push({ id: 'go', icon: locationIcon, color: '#03A9F4', label: 'GO', translate: true, href: directionsAddress(location, context.platform), action: 'directions' })
   }
   asList<ListingLink>(listing.links).forEach((link, index) => {
     if (!isRecord(link)) return
