@@ -3,6 +3,7 @@
 // stays for the icons the site names). Each icon is its own export, so a
 // screen's chunk carries only the icons it draws.
 import {
+  add,
   alertCircle,
   apps,
   arrowBack,
@@ -10,11 +11,13 @@ import {
   bag,
   bookmark,
   calendar,
+  calendarClear,
   call,
   camera,
   caretDown,
   cart,
   cash,
+  chatbubble,
   chatbubbleOutline,
   checkmark,
   checkmarkCircle,
@@ -24,11 +27,13 @@ import {
   close,
   closeCircle,
   documentText,
+  eye,
   flash,
   globe,
   grid,
   heart,
   heartOutline,
+  hourglass,
   idCard,
   link,
   list,
@@ -54,6 +59,8 @@ import {
   pencil,
   radioButtonOn,
   person,
+  personCircle,
+  pin,
   pricetag,
   pricetags,
   radioButtonOn,
@@ -65,6 +72,8 @@ import {
   star,
   starHalf,
   starOutline,
+  statsChart,
+  sync,
   time,
   timeOutline,
   trash,
@@ -146,6 +155,16 @@ export const redditIcon: AppIconData = { name: 'reddit', svg: logoReddit }
 export const snapchatIcon: AppIconData = { name: 'snapchat', svg: logoSnapchat }
 export const tumblrIcon: AppIconData = { name: 'tumblr', svg: logoTumblr }
 export const whatsappIcon: AppIconData = { name: 'whatsapp', svg: logoWhatsapp }
+
+export const addIcon: AppIconData = { name: 'add', svg: add }
+export const statsIcon: AppIconData = { name: 'stats', svg: statsChart }
+export const pendingIcon: AppIconData = { name: 'pending', svg: hourglass }
+export const expiredIcon: AppIconData = { name: 'expired', svg: calendarClear }
+export const viewsIcon: AppIconData = { name: 'views', svg: eye }
+export const visitorsIcon: AppIconData = { name: 'visitors', svg: personCircle }
+export const syncIcon: AppIconData = { name: 'sync', svg: sync }
+export const pinIcon: AppIconData = { name: 'pin', svg: pin }
+export const reviewIcon: AppIconData = { name: 'review', svg: chatbubble }
 
 export interface SvgShape {
   tag: string
