@@ -57,7 +57,6 @@ import {
   open,
   options,
   pencil,
-  radioButtonOn,
   person,
   personCircle,
   pin,
@@ -129,11 +128,7 @@ export const shareIcon: AppIconData = { name: 'share', svg: shareSocial }
 export const distanceIcon: AppIconData = { name: 'distance', svg: radioButtonOn }
 export const chevronDownIcon: AppIconData = { name: 'chevron-down', svg: chevronDown }
 
-export const searchIcon: AppIconData = { name: 'search', svg: search }
-export const chevronDownIcon: AppIconData = { name: 'chevron-down', svg: chevronDown }
 export const bagIcon: AppIconData = { name: 'bag', svg: bag }
-export const shareIcon: AppIconData = { name: 'share', svg: shareSocial }
-export const radioIcon: AppIconData = { name: 'radio', svg: radioButtonOn }
 export const starHalfIcon: AppIconData = { name: 'star-half', svg: starHalf }
 export const starOutlineIcon: AppIconData = { name: 'star-outline', svg: starOutline }
 export const heartOutlineIcon: AppIconData = { name: 'heart-outline', svg: heartOutline }
