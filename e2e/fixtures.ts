@@ -1,7 +1,9 @@
 // Shared end-to-end fixtures: a demo site in a fresh state for every test, its
-// test controls, and a page that fails the test on any uncaught page error.
+// test controls, a page that fails the test on any uncaught page error, and an
+// accessibility check (axe-core) of every screen a test opens.
 import { test as base, expect, type Page, type Request } from '@playwright/test'
-import { E2E_SITE } from './ports'
+import AxeBuilder from '@axe-core/playwright'
+import { E2E_APP_PORT, E2E_SITE } from './ports'
 
 export interface SiteControls {
   reset(): Promise<void>
@@ -40,7 +42,70 @@ export function siteRequests(page: Page): { list: string[]; matching(pattern: Re
   return { list, matching: (pattern) => list.filter((url) => pattern.test(url)) }
 }
 
-export const test = base.extend<{ site: SiteControls; pageErrors: Error[] }>({
+// ---------------------------------------------------------------------------
+// Accessibility. A serious or critical axe-core violation fails the test. The
+// screen is checked when the app has started (waitForApp), at the end of every
+// test (whatever screen, modal or overlay it left open), and wherever a test
+// calls expectAccessible, so a new screen is checked as soon as a test opens it.
+
+/** What a finding is judged on; site content in the custom page's frame is the site's, not ours. */
+const AXE_EXCLUDE = ['[data-testid="custom-page-frame"]']
+
+/** Waits for Ionic's page and overlay transitions to end (spinners and skeletons run for ever and are ignored). */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => {
+      const moving = document.getAnimations().filter((animation) => {
+        const iterations = animation.effect?.getTiming().iterations ?? 1
+        return animation.playState === 'running' && Number.isFinite(iterations)
+      })
+      return moving.length === 0 && document.querySelector('.ion-page-invisible, .overlay-hidden.show-modal') === null
+    }, undefined, { timeout: 5_000 })
+    .catch(() => {})
+}
+
+export interface AxeFinding {
+  rule: string
+  impact: string
+  help: string
+  targets: string[]
+}
+
+/** The serious and critical findings of axe-core on the screen as it is shown now. */
+export async function accessibilityFindings(page: Page): Promise<AxeFinding[]> {
+  await settle(page)
+  let builder = new AxeBuilder({ page })
+  for (const selector of AXE_EXCLUDE) builder = builder.exclude(selector)
+  const results = await builder.analyze()
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+    }))
+}
+
+/** Fails the test when the screen now shown has a serious or critical accessibility violation. */
+export async function expectAccessible(page: Page, screen = ''): Promise<void> {
+  const findings = await accessibilityFindings(page)
+  expect(findings, `accessibility of ${screen || new URL(page.url()).pathname}`).toEqual([])
+}
+
+const APP_ORIGIN = `http://127.0.0.1:${E2E_APP_PORT}`
+
+export const test = base.extend<{ site: SiteControls; pageErrors: Error[]; accessibility: void }>({
+  // Automatic: every test's last screen is checked, unless the test has already failed.
+  accessibility: [
+    async ({ page }, use, testInfo) => {
+      await use()
+      if (testInfo.status !== testInfo.expectedStatus) return
+      if (!page.url().startsWith(APP_ORIGIN) || page.isClosed()) return
+      await expectAccessible(page, `the last screen of "${testInfo.title}"`)
+    },
+    { auto: true },
+  ],
   site: async ({}, use) => {
     await site.clearFaults()
     await site.reset()
@@ -55,10 +120,11 @@ export const test = base.extend<{ site: SiteControls; pageErrors: Error[] }>({
   },
 })
 
-/** Waits until start-up has finished and the tab bar shows. */
-export async function waitForApp(page: Page): Promise<void> {
+/** Waits until start-up has finished and the tab bar shows, then checks the first screen's accessibility. */
+export async function waitForApp(page: Page, options: { accessible?: boolean } = {}): Promise<void> {
   await expect(page.getByTestId('loading-full')).toHaveCount(0, { timeout: 20_000 })
   await expect(page.locator('ion-tab-bar')).toBeVisible()
+  if (options.accessible !== false) await expectAccessible(page, `the first screen at ${new URL(page.url()).pathname}`)
 }
 
 /** Signs in with the demonstration account through the menu tab's sign-in form. */

@@ -4,6 +4,7 @@ import App from './App.vue'
 import { router } from '@/core/shell/router'
 import { createTranslator } from '@/core/state/translator'
 import { startApp } from '@/core/shell/appRoot'
+import { GlobalFields } from '@/core/state/globalFields'
 import { ThemeService } from '@/core/state/theme'
 import { ApiService } from '@/server/apiService'
 import { LocationService } from '@/server/locationService'
@@ -35,7 +36,8 @@ startApp({ api: ApiService, geolocation, nativeGeocoder, translator, theme: Them
 // Old answers go once the start is over, so the purge never delays it.
 setTimeout(() => void purgeExpired(), 30_000)
 
-const app = createApp(App).use(IonicVue).use(router).use(i18n)
+// The kit draws every screen in the mode start-up decided (the tab bar keeps its iOS look of its own).
+const app = createApp(App).use(IonicVue, { mode: GlobalFields.mode }).use(router).use(i18n)
 void router.isReady().then(() => {
   app.mount('#app')
   // The icon font serves the icons the site names; it loads after the first paint and swaps in.

@@ -35,8 +35,8 @@ describe('fieldBlock', () => {
     expect(fieldBlock('1', listing, type)).toEqual({
       visible: true,
       cells: [
-        { key: '_job_phone', icon: FIELD_ICONS.phone, text: '+33 1 23' },
-        { key: '_tags', icon: undefined, text: 'a, b' },
+        { key: '_job_phone', icon: FIELD_ICONS.phone, text: '+33 1 23', kind: 'phone' },
+        { key: '_tags', icon: undefined, text: 'a, b', kind: undefined },
       ],
     })
   })

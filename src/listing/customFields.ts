@@ -5,6 +5,8 @@ import { asList, asText, isRecord } from '@/lib/values'
 import { resultButtons, resultInfoFields, type ListingTypeDetail, type ResultField } from '@/core/model/listingTypes'
 import { listingData, type FooterSection } from '@/core/model/records'
 import { emailIcon, locationIcon, phoneIcon, starIcon, timeIcon, type AppIconData } from '@/core/ui/appIcons'
+import { valueKindOfField, type ValueKind } from '@/core/ui/valueDirection'
+import { fieldValueText } from './fieldValues'
 
 export type CustomFieldVariant = '1' | '2' | '3'
 
@@ -56,11 +58,17 @@ export function formatFieldValue(value: unknown): string {
 export interface FieldCell {
   key: string
   icon: AppIconData | undefined
+  /** The value in words (fieldValues.ts). */
   text: string
+  /** Phones, addresses, prices and dates keep their own direction in a right-to-left screen. */
+  kind: ValueKind | undefined
 }
 
-/** The entries that are drawn: a key is named and the listing holds a value for it. */
-export function fieldCells(entries: readonly ResultField[], listing: unknown): FieldCell[] {
+/**
+ * The entries that are drawn: a key is named and the listing holds a value
+ * for it that reads as something (a zero price does not).
+ */
+export function fieldCells(entries: readonly ResultField[], listing: unknown, listingType?: ListingTypeDetail, locale = 'en-GB'): FieldCell[] {
   const data = listingData(listing) ?? {}
   const cells: FieldCell[] = []
   for (const entry of entries) {
@@ -68,8 +76,8 @@ export function fieldCells(entries: readonly ResultField[], listing: unknown): F
     if (key === '') continue
     const value = data[key]
     if (!hasFieldValue(value)) continue
-    const text = formatFieldValue(value)
-    if (text !== '') cells.push({ key, icon: fieldIcon(key), text })
+    const text = fieldValueText(key, value, listingType, locale)
+    if (text !== '') cells.push({ key, icon: fieldIcon(key), text, kind: valueKindOfField(key) })
   }
   return cells
 }
@@ -81,10 +89,10 @@ export interface FieldBlock {
 }
 
 /** Badges ("1") or info grid ("2"); nothing is set up unless both the listing and its type are given. */
-export function fieldBlock(variant: '1' | '2', listing: unknown, listingType: ListingTypeDetail | undefined): FieldBlock {
+export function fieldBlock(variant: '1' | '2', listing: unknown, listingType: ListingTypeDetail | undefined, locale?: string): FieldBlock {
   if (!isRecord(listing) || !listingType) return { visible: false, cells: [] }
   const entries = templateEntries(variant, listingType)
-  return { visible: entries.length > 0, cells: fieldCells(entries, listing) }
+  return { visible: entries.length > 0, cells: fieldCells(entries, listing, listingType, locale) }
 }
 
 export function footerSections(listing: unknown): FooterSection[] {

@@ -73,6 +73,32 @@ describe('setLang', () => {
     expect(root.className).toBe('fontStyle1')
   })
 
+  it.each([
+    ['sa', 'ar', 'rtl'],
+    ['il', 'he', 'rtl'],
+    ['gb', 'en-GB', 'ltr'],
+    ['jp', 'ja', 'ltr'],
+    ['tw', 'zh-Hant', 'ltr'],
+    ['gr', 'el', 'ltr'],
+  ])('"%s" gives the root lang %j and dir %j, for the overlays outside the pages', async (code, lang, dir) => {
+    const root = { className: 'fontStyle1', lang: 'en', dir: 'ltr' }
+    await setLang(createLanguages(), code, fakeTranslator(), root)
+    expect(root).toMatchObject({ lang, dir })
+  })
+
+  it('a switch back from a right-to-left language turns the root left to right again', async () => {
+    const languages = createLanguages()
+    const root = { className: 'fontStyle1', lang: 'en', dir: 'ltr' }
+    await setLang(languages, 'sa', fakeTranslator(), root)
+    expect(root.dir).toBe('rtl')
+    await setLang(languages, 'gb', fakeTranslator(), root)
+    expect(root).toMatchObject({ lang: 'en-GB', dir: 'ltr' })
+    // An unknown code checks nothing: the screens, and so the root, fall back to left to right.
+    await setLang(languages, 'sa', fakeTranslator(), root)
+    await setLang(languages, 'xx', fakeTranslator(), root)
+    expect(root).toMatchObject({ lang: 'ar', dir: 'ltr' })
+  })
+
   it('keeps the mode and platform classes Ionic put on the root element', async () => {
     const root = { className: 'md plt-mobile fontStyle1 plt-mobileweb' }
     await setLang(createLanguages(), 'ru', fakeTranslator(), root)

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import Color from 'color'
-import { isWhiteBackground, ThemeService, themeVariables, getPrimaryColorJson, getBodyColorBackgroundJson } from './theme'
+import {
+  contrastRatio, getBodyColorBackgroundJson, getPrimaryColorJson, inkOn, isWhiteBackground, MUTED_GREY, mutedTextOn,
+  readableOn, ThemeService, themeVariables,
+} from './theme'
 
 const lightness = (hex: string) => Color(hex).hsl().array()[2]
 
@@ -12,7 +15,8 @@ describe('theme variables', () => {
     expect(vars['--ion-color-primary-contrast']).toBe('#000000')
     expect(lightness(vars['--ion-color-primary-shade'])).toBeCloseTo(lightness('#39BFBD') * 0.9, 0)
     expect(vars['--ion-color-light']).toBe('#39BFBD')
-    expect(vars['--ion-color-light-contrast']).toBe('#39BFBD')
+    // Text in the light colour must not vanish into it.
+    expect(vars['--ion-color-light-contrast']).toBe('#000000')
     expect(vars['--ion-color-base']).toBe('#ffffff')
     expect(vars['--ion-color-contrast']).toBe('#34162A')
   })
@@ -21,10 +25,33 @@ describe('theme variables', () => {
     expect(themeVariables({ primary })['--ion-color-primary-contrast']).toBe('#FFFFFF')
   })
 
-  it.each(['#39BFBD', 'navy', 'rgb(200, 10, 10)'])('keeps the fixed triplets whatever the primary (%s)', (primary) => {
+  it.each([
+    ['#39BFBD', '57,191,189', '0,0,0'],
+    ['navy', '0,0,128', '255,255,255'],
+    ['rgb(200, 10, 10)', '200,10,10', '255,255,255'],
+    ['#7b2cbf', '123,44,191', '255,255,255'],
+  ])('the triplets follow the primary (%s)', (primary, rgb, contrastRgb) => {
     const vars = themeVariables({ primary })
-    expect(vars['--ion-color-primary-rgb']).toBe('56,128,255')
-    expect(vars['--ion-color-primary-contrast-rgb']).toBe('255,255,255')
+    expect(vars['--ion-color-primary-rgb']).toBe(rgb)
+    expect(vars['--ion-color-primary-contrast-rgb']).toBe(contrastRgb)
+  })
+
+  it('the tint is the primary lightened by 0.1, as the shade is darkened by 0.1', () => {
+    const vars = themeVariables({ primary: '#39BFBD' })
+    expect(lightness(vars['--ion-color-primary-tint'])).toBeCloseTo(lightness('#39BFBD') * 1.1, 0)
+  })
+
+  it.each(['#39BFBD', 'navy', '#e91e63', '#ffd400', '#777777'])('primary and light contrasts read on the primary (%s)', (primary) => {
+    const vars = themeVariables({ primary })
+    expect(vars['--ion-color-light-contrast']).not.toBe(vars['--ion-color-light'])
+    // Black or white: the better of the two, which on any colour reaches at least 4.58:1.
+    expect(contrastRatio(vars['--ion-color-primary-contrast'], primary)).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it('a mid-tone where the darkness test picks white but black reads better gets black', () => {
+    // #e91e63 has a luma under 128 (dark) yet white on it is only 4.35:1.
+    expect(contrastRatio('#ffffff', '#e91e63')).toBeLessThan(4.5)
+    expect(themeVariables({ primary: '#e91e63' })['--ion-color-primary-contrast']).toBe('#000000')
   })
 
   it('falls back to the defaults for absent entries', () => {
@@ -83,5 +110,59 @@ describe('background and colour styles', () => {
     expect(getPrimaryColorJson({})).toEqual({})
     expect(getPrimaryColorJson(undefined)).toEqual({})
     expect(getBodyColorBackgroundJson({ bodyBackgroundColor: '#eee' })).toEqual({ 'background-color': '#eee' })
+  })
+})
+
+describe('readable text colours', () => {
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#777777', '#ffffff', 4.48],
+    ['#8a8a8a', '#ffffff', 3.45],
+    ['#39BFBD', '#ffffff', 2.24],
+  ])('contrast of %s on %s is %s:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1)
+  })
+
+  // Three site palettes (background, primary) against the app's own greys and the site's primary.
+  const palettes = [
+    { name: 'light', background: '#ffffff', primary: '#39BFBD' },
+    { name: 'dark', background: '#121212', primary: '#2d1b4e' },
+    { name: 'mid-tone', background: '#7f8c8d', primary: '#e67e22' },
+  ]
+  const inks = [MUTED_GREY, '#777777', '#8a8a8a', '#555555', '#222222']
+
+  describe.each(palettes)('$name palette', ({ background, primary }) => {
+    it.each(inks)('grey %s becomes readable', (grey) => {
+      const chosen = readableOn(background, grey)
+      expect(chosen).toMatch(/^#[0-9a-f]{6}$/)
+      expect(contrastRatio(chosen, background)).toBeGreaterThanOrEqual(4.5)
+    })
+
+    it('the primary as text becomes readable', () => {
+      expect(contrastRatio(readableOn(background, primary), background)).toBeGreaterThanOrEqual(4.5)
+    })
+
+    it('the muted text of a site with this background reads', () => {
+      expect(contrastRatio(mutedTextOn({ bodyBackgroundColor: background }), background)).toBeGreaterThanOrEqual(4.5)
+    })
+  })
+
+  it('a colour that already reads is kept as it is', () => {
+    expect(readableOn('#ffffff', '#222222')).toBe('#222222')
+    expect(readableOn('#121212', '#eeeeee')).toBe('#eeeeee')
+  })
+
+  it('greys turn lighter on a dark background and darker on a light one', () => {
+    expect(contrastRatio(readableOn('#121212', '#777777'), '#ffffff')).toBeLessThan(contrastRatio('#777777', '#ffffff'))
+    expect(contrastRatio(readableOn('#ffffff', '#8a8a8a'), '#000000')).toBeLessThan(contrastRatio('#8a8a8a', '#000000'))
+  })
+
+  it('an unreadable site colour counts as white, never throws', () => {
+    expect(contrastRatio(readableOn('not a colour', '#8a8a8a'), '#ffffff')).toBeGreaterThanOrEqual(4.5)
+    expect(mutedTextOn({ bodyBackgroundColor: 'url(javascript:alert(1))' })).toBe(MUTED_GREY)
+  })
+
+  it.each([['#ffffff', '#000000'], ['#121212', '#ffffff'], ['#39BFBD', '#000000']])('ink on %s is %s', (background, ink) => {
+    expect(inkOn(background)).toBe(ink)
   })
 })

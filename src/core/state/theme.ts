@@ -24,6 +24,73 @@ function parse(colour: string, fallback: string): ColorInstance {
   }
 }
 
+// ---------------------------------------------------------------------------
+// Contrast (WCAG 2): site colours are chosen for the web site, not for our
+// texts, so a text colour that would be unreadable on them is replaced.
+
+/** The level WCAG AA asks of normal-size text. */
+export const AA_CONTRAST = 4.5
+
+const WHITE = Color('#ffffff')
+const BLACK = Color('#000000')
+
+/** Relative luminance of a colour, 0 (black) to 1 (white). */
+export function relativeLuminance(colour: ColorInstance): number {
+  const [r, g, b] = colour.rgb().array().map((channel) => {
+    const c = channel / 255
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+/** Contrast ratio of two colours, 1 to 21; texts it cannot parse count as the given fallbacks. */
+export function contrastRatio(a: string | ColorInstance, b: string | ColorInstance): number {
+  const x = relativeLuminance(typeof a === 'string' ? parse(a, '#000000') : a)
+  const y = relativeLuminance(typeof b === 'string' ? parse(b, '#ffffff') : b)
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05)
+}
+
+/**
+ * A text colour readable on `background`: `preferred` itself when it reaches
+ * `minimum`, else `preferred` moved step by step towards black or white
+ * (whichever gives more contrast) until it does. A grey stays a grey, just
+ * darker or lighter; the answer is a "#rrggbb" text.
+ */
+export function readableOn(background: string, preferred: string, minimum = AA_CONTRAST): string {
+  const base = parse(background, '#ffffff')
+  const ink = parse(preferred, '#000000')
+  if (contrastRatio(ink, base) >= minimum) return ink.hex().toLowerCase()
+  const target = contrastRatio(BLACK, base) >= contrastRatio(WHITE, base) ? BLACK : WHITE
+  for (let step = 1; step <= 20; step += 1) {
+    const mixed = ink.mix(target, step / 20)
+    if (contrastRatio(mixed, base) >= minimum) return mixed.hex().toLowerCase()
+  }
+  return target.hex().toLowerCase()
+}
+
+/** Black or white, whichever reads better on `background`. */
+export function inkOn(background: string | ColorInstance): '#000000' | '#ffffff' {
+  const base = typeof background === 'string' ? parse(background, '#ffffff') : background
+  return contrastRatio(BLACK, base) >= contrastRatio(WHITE, base) ? '#000000' : '#ffffff'
+}
+
+/**
+ * The primary's contrast colour: lightened by 10 when the primary is dark,
+ * darkened by 10 otherwise (white or black), unless that fails AA and the
+ * other one reads better, as on mid-tones where the darkness test and the
+ * eye disagree.
+ */
+function primaryContrast(primary: ColorInstance): ColorInstance {
+  const chosen = primary.isDark() ? primary.lighten(10) : primary.darken(10)
+  if (contrastRatio(chosen, primary) >= AA_CONTRAST) return chosen
+  const other = inkOn(primary) === '#000000' ? BLACK : WHITE
+  return contrastRatio(other, primary) > contrastRatio(chosen, primary) ? other : chosen
+}
+
+function rgbTriplet(colour: ColorInstance): string {
+  return colour.rgb().array().slice(0, 3).map((channel) => Math.round(channel)).join(',')
+}
+
 /** The Ionic theme variables for a colour set merged over the defaults. */
 export function themeVariables(colours: Record<string, string | undefined>): Record<string, string> {
   const merged: Record<string, string> = { ...themeDefaults }
@@ -33,18 +100,24 @@ export function themeVariables(colours: Record<string, string | undefined>): Rec
     if (colour) merged[name] = colour
   }
   const primary = parse(merged.primary, themeDefaults.primary)
-  const contrast = primary.isDark() ? primary.lighten(10) : primary.darken(10)
+  const contrast = primaryContrast(primary)
   return {
     '--ion-color-base': merged.light,
     '--ion-color-contrast': merged.dark,
     '--ion-color-primary': merged.primary,
-    // Fixed triplets: the translucent primary tints keep the kit's blue whatever the site colour.
-    '--ion-color-primary-rgb': '56,128,255',
+    // The translucent washes (ripples, focus, selected items) follow the site's colour.
+    '--ion-color-primary-rgb': rgbTriplet(primary),
     '--ion-color-primary-contrast': contrast.hex(),
-    '--ion-color-primary-contrast-rgb': '255,255,255',
+    '--ion-color-primary-contrast-rgb': rgbTriplet(contrast),
     '--ion-color-primary-shade': primary.darken(0.1).hex(),
-    '--ion-color-light-contrast': merged.primary,
+    '--ion-color-primary-tint': primary.lighten(0.1).hex(),
+    // Kit components in the light colour wear the site's primary; their text must still show on it.
     '--ion-color-light': merged.primary,
+    '--ion-color-light-rgb': rgbTriplet(primary),
+    '--ion-color-light-contrast': contrast.hex(),
+    '--ion-color-light-contrast-rgb': rgbTriplet(contrast),
+    '--ion-color-light-shade': primary.darken(0.1).hex(),
+    '--ion-color-light-tint': primary.lighten(0.1).hex(),
   }
 }
 
@@ -90,6 +163,19 @@ export function getBodyColorBackgroundJson(site: SiteDetails | undefined): Recor
 }
 
 export const getBodyColorBackgroundJsonSearchPage = getBodyColorBackgroundJson
+
+/** The screens' background: `bodyBackgroundColor`, white when absent. */
+export function bodyBackground(site: SiteDetails | undefined): string {
+  return colourOf(site?.bodyBackgroundColor) ?? '#ffffff'
+}
+
+/** The app's own greys for secondary texts, made readable on the site's background. */
+export function mutedTextOn(site: SiteDetails | undefined, grey = MUTED_GREY): string {
+  return readableOn(bodyBackground(site), grey)
+}
+
+/** The grey of secondary texts (counts, addresses, small labels): 4.6:1 on white. */
+export const MUTED_GREY = '#737373'
 
 /** Exact comparison on purpose: "#FFFFFF" does not count as white. */
 export function isWhiteBackground(site: SiteDetails | undefined): boolean {

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { pageAlignment, valueDirection, valueKindOfField, type ValueKind } from './valueDirection'
+
+describe('direction of values', () => {
+  it.each<[ValueKind | undefined, string]>([
+    ['phone', 'ltr'],
+    ['email', 'ltr'],
+    ['web', 'ltr'],
+    ['address', 'auto'],
+    ['price', 'auto'],
+    ['number', 'auto'],
+    ['date', 'auto'],
+    [undefined, 'auto'],
+  ])('%s values get dir %j', (kind, dir) => {
+    expect(valueDirection(kind)).toBe(dir)
+  })
+
+  it.each([
+    ['_job_phone', 'phone'],
+    ['_job_email', 'email'],
+    ['_job_website', 'web'],
+    ['_guided_tours_url', 'web'],
+    ['_job_location', 'address'],
+    ['_event_date', 'date'],
+    ['_ticket_price', 'price'],
+    ['_entry_fee', 'price'],
+    ['_reservations', undefined],
+    ['', undefined],
+    [7, undefined],
+  ])('the field %j holds a %s value', (key, kind) => {
+    expect(valueKindOfField(key)).toBe(kind)
+  })
+
+  it.each([['rtl', 'right'], ['ltr', 'left'], [undefined, 'left']] as const)('a %s screen aligns isolated blocks %s', (dir, align) => {
+    expect(pageAlignment(dir)).toBe(align)
+  })
+})

@@ -1,0 +1,131 @@
+// Values in words: what a listing field's stored value reads as on screen.
+// A choice field's key becomes its option's label, a date the language's
+// date, a number gets the type's prefix and suffix, and a zero price is not
+// shown as a bare "0". Plain functions of the value, the type and the language.
+import { asList, asText, isRecord, mapEntries, toNumber } from '@/lib/values'
+import { coverDetails, type ListingTypeDetail, type ListingTypeField } from '@/core/model/listingTypes'
+
+/** The type's field for a key of `listing_data` ("_entry_fee" is the field "entry_fee"); fields may come as a map or a list. */
+export function fieldDefinition(type: ListingTypeDetail | undefined, key: unknown): ListingTypeField | undefined {
+  const name = asText(key).replace(/^_/, '')
+  if (name === '') return undefined
+  const raw = type?.kelm42_listing_type_fields as unknown
+  const entries: [string, unknown][] = Array.isArray(raw) ? raw.map((field) => ['', field]) : mapEntries(raw)
+  for (const [mapKey, field] of entries) {
+    if (!isRecord(field)) continue
+    if (asText(field.slug) === name || (mapKey !== '' && mapKey.replace(/^_/, '') === name)) return field as ListingTypeField
+  }
+  return undefined
+}
+
+/** The labels of a choice field by stored key: `options` as a map of key to label, or a list of { value, label }. */
+export function optionLabels(field: ListingTypeField | undefined): Map<string, string> {
+  const labels = new Map<string, string>()
+  const options = field?.options as unknown
+  if (Array.isArray(options)) {
+    for (const option of options) {
+      if (isRecord(option) && asText(option.value) !== '') labels.set(asText(option.value), asText(option.label) || asText(option.value))
+    }
+  } else {
+    for (const [key, label] of mapEntries(options)) if (asText(label) !== '') labels.set(key, asText(label))
+  }
+  return labels
+}
+
+/** Prefix and suffix of a number field: the field's own, else those the type's cover details give it. */
+export function fieldAffixes(type: ListingTypeDetail | undefined, field: ListingTypeField | undefined, key: unknown): { prefix: string; suffix: string } {
+  const own = { prefix: asText(field?.prefix), suffix: asText(field?.suffix) }
+  if (own.prefix !== '' || own.suffix !== '') return own
+  const name = asText(field?.slug) || asText(key).replace(/^_/, '')
+  const detail = coverDetails(type).find((entry) => asText(entry.field).replace(/^_/, '') === name)
+  return { prefix: asText(detail?.prefix), suffix: asText(detail?.suffix) }
+}
+
+/** A word-like affix ("about", "seats") stands apart from the number; a sign ("€", "%") sits against it. */
+function withAffixes(text: string, prefix: string, suffix: string): string {
+  const before = prefix === '' ? '' : /\p{L}$/u.test(prefix) ? `${prefix} ` : prefix
+  const after = suffix === '' ? '' : /^\p{L}/u.test(suffix) ? ` ${suffix}` : suffix
+  return `${before}${text}${after}`
+}
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/
+
+/**
+ * An ISO date ("2026-05-12", or with a time) in the language's words; a date
+ * without a time is the same day everywhere, so it is read and written in UTC.
+ * Anything that is not a real date is left as it came.
+ */
+export function formatDate(value: string, locale: string): string {
+  const match = ISO_DATE.exec(value.trim())
+  if (!match) return value
+  const [, y, m, d, hh, mm] = match
+  const date = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d), Number(hh ?? 0), Number(mm ?? 0)))
+  if (date.getUTCMonth() !== Number(m) - 1 || date.getUTCDate() !== Number(d)) return value
+  try {
+    const options: Intl.DateTimeFormatOptions = hh === undefined
+      ? { dateStyle: 'medium', timeZone: 'UTC' }
+      : { dateStyle: 'medium', timeStyle: 'short', timeZone: 'UTC' }
+    return new Intl.DateTimeFormat(locale, options).format(date)
+  } catch {
+    return value
+  }
+}
+
+function isDateField(field: ListingTypeField | undefined, key: string): boolean {
+  const kind = asText(field?.type)
+  return kind === 'date' || kind === 'datetime' || (field === undefined && key.includes('date'))
+}
+
+function isPriceKey(key: string): boolean {
+  return key.includes('price') && !key.includes('price_range')
+}
+
+function scalarText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  if (typeof value === 'boolean') return value ? 'true' : ''
+  return ''
+}
+
+/**
+ * A listing field's value as shown on a card: "" when nothing is to be drawn.
+ * Lists are joined with ", " after each item is put in words.
+ */
+export function fieldValueText(key: unknown, value: unknown, type: ListingTypeDetail | undefined, locale: string): string {
+  const name = asText(key)
+  const field = fieldDefinition(type, name)
+  const labels = optionLabels(field)
+  const one = (item: unknown): string => {
+    const text = scalarText(item)
+    if (text === '') return ''
+    const label = labels.get(text)
+    if (label !== undefined) return label
+    if (isDateField(field, name)) return formatDate(text, locale)
+    const number = toNumber(text)
+    if (number !== undefined) {
+      // A price of nothing is no price to show.
+      if (number === 0 && isPriceKey(name)) return ''
+      const { prefix, suffix } = fieldAffixes(type, field, name)
+      return withAffixes(text.trim(), prefix, suffix)
+    }
+    return text
+  }
+  if (Array.isArray(value)) return asList(value).map(one).filter((text) => text !== '').join(', ')
+  return one(value)
+}
+
+/**
+ * "review" or "reviews" after a count, by the language's plural rules: only
+ * the "one" category takes the singular, so French "0 avis" and Arabic's
+ * several plural forms all fall out of Intl.PluralRules.
+ */
+export function reviewsWord(count: unknown, locale: string, t: (key: string) => string): string {
+  const n = toNumber(count) ?? 0
+  let category: Intl.LDMLPluralRule = 'other'
+  try {
+    category = new Intl.PluralRules(locale).select(n)
+  } catch {
+    category = n === 1 ? 'one' : 'other'
+  }
+  return category === 'one' ? t('REVIEW') : t('REVIEWS')
+}
