@@ -48,20 +48,39 @@ export function siteRequests(page: Page): { list: string[]; matching(pattern: Re
 // test (whatever screen, modal or overlay it left open), and wherever a test
 // calls expectAccessible, so a new screen is checked as soon as a test opens it.
 
-/** What a finding is judged on; site content in the custom page's frame is the site's, not ours. */
-const AXE_EXCLUDE = ['[data-testid="custom-page-frame"]']
+/** Not judged: what the site wrote (page HTML, the custom page's frame) is the site's to fix, not the app's. */
+const AXE_EXCLUDE = ['[data-testid="custom-page-frame"]', '[data-testid="custom-page-html"]', '.site-html']
 
-/** Waits for Ionic's page and overlay transitions to end (spinners and skeletons run for ever and are ignored). */
+/**
+ * Waits for Ionic's page and overlay transitions to end: a screen is judged as
+ * it stands, not half faded in. Ionic animates inside shadow roots, so every
+ * root is asked; spinners and skeletons run for ever and are not waited for.
+ */
 async function settle(page: Page): Promise<void> {
   await page
     .waitForFunction(() => {
-      const moving = document.getAnimations().filter((animation) => {
+      const roots: DocumentOrShadowRoot[] = [document]
+      for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot)
+      const moving = roots.flatMap((root) => root.getAnimations()).filter((animation) => {
         const iterations = animation.effect?.getTiming().iterations ?? 1
         return animation.playState === 'running' && Number.isFinite(iterations)
       })
-      return moving.length === 0 && document.querySelector('.ion-page-invisible, .overlay-hidden.show-modal') === null
-    }, undefined, { timeout: 5_000 })
+      return moving.length === 0 && document.querySelector('.ion-page-invisible') === null
+    }, undefined, { timeout: 5_000, polling: 100 })
     .catch(() => {})
+}
+
+/**
+ * Findings in markup the UI kit draws by itself and gives no way to change:
+ * Ionic's select popover puts its radio group inside a list. Each entry names
+ * the rule and the element it is allowed on, nothing wider.
+ */
+const KIT_FINDINGS: { rule: string; element: RegExp }[] = [
+  { rule: 'aria-required-children', element: /^<ion-list class="sc-ion-select-popover/ },
+]
+
+function isKitFinding(rule: string, elements: string[]): boolean {
+  return KIT_FINDINGS.some((known) => known.rule === rule && elements.every((html) => known.element.test(html)))
 }
 
 export interface AxeFinding {
@@ -79,6 +98,7 @@ export async function accessibilityFindings(page: Page): Promise<AxeFinding[]> {
   const results = await builder.analyze()
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter((violation) => !isKitFinding(violation.id, violation.nodes.map((node) => node.html)))
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact ?? '',

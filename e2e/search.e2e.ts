@@ -96,7 +96,9 @@ test.describe('results of each listing type', () => {
     const badges = first.getByTestId('field-badge')
     await expect(badges.first()).toBeVisible()
     const entry = first.locator('[data-testid="field-badge"][data-field="_entry_fee"]')
-    await expect(entry).toHaveText(String(data._entry_fee))
+    // A choice field shows its option's label, not the stored key.
+    const entryLabels: Record<string, string> = { free: 'Free entry', ticket: 'Ticketed', donation: 'Donation welcome' }
+    await expect(entry).toHaveText(entryLabels[String(data._entry_fee)])
     await expect(entry.locator('[data-icon]')).toHaveCount(0)
     const phone = first.locator('[data-testid="field-cell"][data-field="_job_phone"]')
     await expect(phone).toHaveText(String(data._job_phone))
@@ -230,11 +232,12 @@ test.describe('no results', () => {
   })
 })
 
-test('while the first search runs the page shows its loading dots, and no count', async ({ page, site }) => {
+test('while the first search runs the page shows placeholder cards, and no count', async ({ page, site }) => {
   await site.fault(SEARCH, 200, { delayMs: 1500, body: JSON.stringify({ data: [], count: 0 }) })
   await page.goto('/tabs/search')
   await waitForApp(page)
   await expect(page.getByTestId('results-loading')).toBeVisible()
+  await expect(page.getByTestId('results-loading').getByTestId('skeleton-card')).toHaveCount(3)
   await expect(page.getByTestId('results-count')).toHaveText('')
   await expect(page.getByTestId('no-results')).toBeVisible()
   await expect(page.getByTestId('results-loading')).toHaveCount(0)

@@ -118,6 +118,8 @@ export function themeVariables(colours: Record<string, string | undefined>): Rec
     '--ion-color-light-contrast-rgb': rgbTriplet(contrast),
     '--ion-color-light-shade': primary.darken(0.1).hex(),
     '--ion-color-light-tint': primary.lighten(0.1).hex(),
+    // The primary as text (links) on the screens' white, darkened where it would not read.
+    '--app-primary-text': readableOn('#ffffff', primary.hex()),
   }
 }
 
@@ -174,8 +176,8 @@ export function mutedTextOn(site: SiteDetails | undefined, grey = MUTED_GREY): s
   return readableOn(bodyBackground(site), grey)
 }
 
-/** The grey of secondary texts (counts, addresses, small labels): 4.6:1 on white. */
-export const MUTED_GREY = '#737373'
+/** The grey of secondary texts (counts, addresses, small labels): 5.3:1 on white, 4.9:1 on the iOS toolbar's grey. */
+export const MUTED_GREY = '#6b6b6b'
 
 /** Exact comparison on purpose: "#FFFFFF" does not count as white. */
 export function isWhiteBackground(site: SiteDetails | undefined): boolean {
