@@ -10,7 +10,8 @@ const UNTITLED_PAGES: Record<string, string> = { Search: 'search-page', Home: 'h
 /** The visible page by its title, or by its hook for the pages listed above. */
 function shownPage(page: Page, title: string): Locator {
   if (UNTITLED_PAGES[title]) return page.getByTestId(UNTITLED_PAGES[title]).locator('visible=true')
-  return page.locator('ion-title').filter({ hasText: title }).locator('visible=true')
+  // The iOS look draws a large title under a collapsing header as well: one page, one small title.
+  return page.locator('ion-title:not(.title-large)').filter({ hasText: title }).locator('visible=true')
 }
 
 const PRIMARY = '#39BFBD'

@@ -107,6 +107,8 @@ describe('background and colour styles', () => {
   })
 
   it('a style without a colour sets nothing', () => {
+    expect(getPrimaryColorJson({ primaryColor: '#222222' })).toEqual({ color: '#222222' })
+    expect(contrastRatio(getPrimaryColorJson({ primaryColor: '#39BFBD' }).color, '#ffffff')).toBeGreaterThanOrEqual(4.5)
     expect(getPrimaryColorJson({})).toEqual({})
     expect(getPrimaryColorJson(undefined)).toEqual({})
     expect(getBodyColorBackgroundJson({ bodyBackgroundColor: '#eee' })).toEqual({ 'background-color': '#eee' })

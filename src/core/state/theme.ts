@@ -149,9 +149,14 @@ function colourOf(value: unknown): string | undefined {
   return siteColour(value)
 }
 
+/**
+ * The site's primary as a text colour. The site chose it for its web pages, not
+ * for our texts: where it would not read on the screens' white (a light teal,
+ * a yellow), it is darkened just enough to reach AA contrast.
+ */
 export function getPrimaryColorJson(site: SiteDetails | undefined): Record<string, string> {
   const colour = colourOf(site?.primaryColor)
-  return colour ? { color: colour } : {}
+  return colour ? { color: readableOn('#ffffff', colour) } : {}
 }
 
 export function getPrimaryColorBackgroundJson(site: SiteDetails | undefined): Record<string, string> {
