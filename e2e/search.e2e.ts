@@ -233,7 +233,8 @@ test.describe('no results', () => {
 })
 
 test('while the first search runs the page shows placeholder cards, and no count', async ({ page, site }) => {
-  await site.fault(SEARCH, 200, { delayMs: 1500, body: JSON.stringify({ data: [], count: 0 }) })
+  // Long enough to outlast the accessibility check of the first screen.
+  await site.fault(SEARCH, 200, { delayMs: 4000, body: JSON.stringify({ data: [], count: 0 }) })
   await page.goto('/tabs/search')
   await waitForApp(page)
   await expect(page.getByTestId('results-loading')).toBeVisible()

@@ -31,6 +31,9 @@ function parse(colour: string, fallback: string): ColorInstance {
 /** The level WCAG AA asks of normal-size text. */
 export const AA_CONTRAST = 4.5
 
+/** The darkest of the light grounds the app's texts stand on: white screens and the iOS toolbar's #f7f7f7. */
+export const TEXT_GROUND = '#f2f2f2'
+
 const WHITE = Color('#ffffff')
 const BLACK = Color('#000000')
 
@@ -118,8 +121,8 @@ export function themeVariables(colours: Record<string, string | undefined>): Rec
     '--ion-color-light-contrast-rgb': rgbTriplet(contrast),
     '--ion-color-light-shade': primary.darken(0.1).hex(),
     '--ion-color-light-tint': primary.lighten(0.1).hex(),
-    // The primary as text (links) on the screens' white, darkened where it would not read.
-    '--app-primary-text': readableOn('#ffffff', primary.hex()),
+    // The primary as text (links, titles, back buttons) on the screens' white and the toolbars' grey.
+    '--app-primary-text': readableOn(TEXT_GROUND, primary.hex()),
   }
 }
 
@@ -151,12 +154,12 @@ function colourOf(value: unknown): string | undefined {
 
 /**
  * The site's primary as a text colour. The site chose it for its web pages, not
- * for our texts: where it would not read on the screens' white (a light teal,
- * a yellow), it is darkened just enough to reach AA contrast.
+ * for our texts: where it would not read on the screens' white or the toolbars'
+ * grey (a light teal, a yellow), it is darkened just enough to reach AA contrast.
  */
 export function getPrimaryColorJson(site: SiteDetails | undefined): Record<string, string> {
   const colour = colourOf(site?.primaryColor)
-  return colour ? { color: readableOn('#ffffff', colour) } : {}
+  return colour ? { color: readableOn(TEXT_GROUND, colour) } : {}
 }
 
 export function getPrimaryColorBackgroundJson(site: SiteDetails | undefined): Record<string, string> {
