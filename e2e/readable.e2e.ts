@@ -164,12 +164,14 @@ test.describe('axe-core on the home and search tabs', () => {
       await waitForApp(page)
       await expectAccessible(page, `home in ${language}`)
       await page.getByTestId('tab-search').click()
-      await expect(page.getByTestId('listing-card').first()).toBeVisible()
+      // The home page keeps its own cards, hidden, below the search tab.
+      await expect(page.getByTestId('search-page').getByTestId('listing-card').first()).toBeVisible()
       await expectAccessible(page, `search in ${language}`)
       // The custom page's tab is named by the page's title.
       await expect(page.getByRole('tab', { name: 'About Tolvane' })).toHaveCount(1)
-      await expect(page.getByTestId('card-claimed').first()).toHaveAttribute('role', 'img')
-      await expect(page.getByTestId('card-claimed').first()).toHaveAttribute('aria-label', language === 'sa' ? 'موثّق' : 'Claimed')
+      const claimed = page.getByTestId('search-page').getByTestId('card-claimed').first()
+      await expect(claimed).toHaveAttribute('role', 'img')
+      await expect(claimed).toHaveAttribute('aria-label', language === 'sa' ? 'موثّق' : 'Claimed')
     })
   }
 })

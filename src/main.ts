@@ -5,6 +5,7 @@ import { router } from '@/core/shell/router'
 import { createTranslator } from '@/core/state/translator'
 import { startApp } from '@/core/shell/appRoot'
 import { GlobalFields } from '@/core/state/globalFields'
+import { nameOverlays } from '@/core/ui/overlayNames'
 import { ThemeService } from '@/core/state/theme'
 import { ApiService } from '@/server/apiService'
 import { LocationService } from '@/server/locationService'
@@ -35,6 +36,9 @@ startApp({ api: ApiService, geolocation, nativeGeocoder, translator, theme: Them
 
 // Old answers go once the start is over, so the purge never delays it.
 setTimeout(() => void purgeExpired(), 30_000)
+
+// Ionic's modals and popovers come up as dialogs without a name: each is named by its title.
+nameOverlays()
 
 // The kit draws every screen in the mode start-up decided (the tab bar keeps its iOS look of its own).
 const app = createApp(App).use(IonicVue, { mode: GlobalFields.mode }).use(router).use(i18n)

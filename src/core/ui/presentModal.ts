@@ -35,7 +35,6 @@ export async function presentModal<R = unknown>(
     const component = isModule(loaded) ? loaded.default : loaded
     modal = await modalController.create({ ...options.modal, component, componentProps: options.props })
     await modal.present()
-    nameDialog(modal)
   } finally {
     opening = false
   }
@@ -47,19 +46,6 @@ export async function presentModal<R = unknown>(
 export async function dismissModal<R>(data?: R, role?: string): Promise<void> {
   const { modalController } = await import('@/platform/overlays')
   await modalController.dismiss(data, role)
-}
-
-/**
- * Ionic draws the modal as a dialog without a name; screen readers announce it
- * by its screen's title. Ionic only reads an aria-label given at creation, and
- * the title is known once the screen is drawn, so it is set on the dialog here.
- */
-function nameDialog(modal: HTMLIonModalElement): void {
-  const wrapper = modal.shadowRoot?.querySelector?.('[role="dialog"]')
-  const title = modal.querySelector?.('ion-title')?.textContent?.trim()
-  if (wrapper && title && !wrapper.hasAttribute('aria-label') && !wrapper.hasAttribute('aria-labelledby')) {
-    wrapper.setAttribute('aria-label', title)
-  }
 }
 
 function isModule(value: unknown): value is { default: ModalComponent } {
