@@ -235,7 +235,7 @@ test('the selection moves as soon as a navigation starts', async ({ page, site, 
   await expect(page.getByTestId('tab-home')).toHaveAttribute('data-selected', 'false')
   await expect(page.locator('ion-title').filter({ hasText: 'Shop' })).toHaveCount(0)
   release()
-  await expect(page.locator('ion-title').filter({ hasText: 'Shop' }).locator('visible=true')).toHaveCount(1)
+  await expect(page.locator('ion-title:not(.title-large)').filter({ hasText: 'Shop' }).locator('visible=true')).toHaveCount(1)
 })
 
 test('the add button opens the listing form as a modal and it closes', async ({ page, site, pageErrors }) => {
