@@ -175,3 +175,19 @@ test.describe('axe-core on the home and search tabs', () => {
     })
   }
 })
+
+test('switching the language in settings keeps the document\'s language and direction in step', async ({ page, site }) => {
+  void site
+  await page.goto('/tabs/menuPage/settings')
+  await waitForApp(page)
+  const html = page.locator('html')
+  await expect(html).toHaveAttribute('dir', 'ltr')
+  await page.getByRole('checkbox', { name: 'Arabic' }).locator('visible=true').click()
+  await waitForApp(page)
+  await expect(html).toHaveAttribute('lang', 'ar')
+  await expect(html).toHaveAttribute('dir', 'rtl')
+  await page.getByRole('checkbox', { name: 'English' }).locator('visible=true').click()
+  await waitForApp(page)
+  await expect(html).toHaveAttribute('lang', 'en-GB')
+  await expect(html).toHaveAttribute('dir', 'ltr')
+})
