@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ListingTypeDetail } from '@/core/model/listingTypes'
-import { FIELD_ICONS, fieldBlock, fieldIcon, footerChips } from './customFields'
+import { FIELD_ICONS, fieldBlock, fieldIcon, footerChips, ratingText } from './customFields'
 
 describe('fieldIcon', () => {
   it.each([
@@ -47,6 +47,19 @@ describe('fieldBlock', () => {
 
   it('is not set up without the listing type', () => {
     expect(fieldBlock('1', listing, undefined)).toEqual({ visible: false, cells: [] })
+  })
+})
+
+describe('ratingText', () => {
+  it.each([
+    ['an average with three decimals', '3.825', '3.8'],
+    ['half up on the written digits', 4.45, '4.5'],
+    ['a whole number', '4', '4.0'],
+    ['an unrated listing ("0")', '0', ''],
+    ['the number 0', 0, ''],
+    ['text that is not a number, as it came', 'n/a', 'n/a'],
+  ])('%s: %j → %j', (_case, value, text) => {
+    expect(ratingText(value)).toBe(text)
   })
 })
 

@@ -1,12 +1,13 @@
 // The custom field blocks of a listing card: badges over the picture
 // (variant "1"), the info grid under the title ("2") and the footer chips of
 // taxonomy summaries ("3"). These functions decide what each block holds.
-import { asList, asText, isRecord } from '@/lib/values'
+import { asList, asText, isRecord, toNumber } from '@/lib/values'
 import { resultButtons, resultInfoFields, type ListingTypeDetail, type ResultField } from '@/core/model/listingTypes'
 import { listingData, type FooterSection } from '@/core/model/records'
 import { emailIcon, locationIcon, phoneIcon, starIcon, timeIcon, type AppIconData } from '@/core/ui/appIcons'
 import { valueKindOfField, type ValueKind } from '@/core/ui/valueDirection'
 import { fieldValueText } from './fieldValues'
+import { formatRating } from './cardRules'
 
 export type CustomFieldVariant = '1' | '2' | '3'
 
@@ -55,6 +56,16 @@ export function formatFieldValue(value: unknown): string {
   return ''
 }
 
+/**
+ * A rating field as the card's own rating reads: one decimal, rounded half up
+ * ("3.825" → "3.8"); a rating of 0 (an unrated listing) is no value.
+ */
+export function ratingText(value: unknown): string {
+  const number = toNumber(value)
+  if (number === undefined) return typeof value === 'string' ? value : ''
+  return number === 0 ? '' : formatRating(number)
+}
+
 export interface FieldCell {
   key: string
   icon: AppIconData | undefined
@@ -76,7 +87,7 @@ export function fieldCells(entries: readonly ResultField[], listing: unknown, li
     if (key === '') continue
     const value = data[key]
     if (!hasFieldValue(value)) continue
-    const text = fieldValueText(key, value, listingType, locale)
+    const text = key.includes('rating') ? ratingText(value) : fieldValueText(key, value, listingType, locale)
     if (text !== '') cells.push({ key, icon: fieldIcon(key), text, kind: valueKindOfField(key) })
   }
   return cells
