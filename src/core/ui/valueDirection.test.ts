@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageAlignment, valueDirection, valueKindOfField, type ValueKind } from './valueDirection'
+import { pageAlignment, textDirection, valueDirection, valueKindOfField, type ValueKind } from './valueDirection'
 
 describe('direction of values', () => {
   it.each<[ValueKind | undefined, string]>([
@@ -33,5 +33,18 @@ describe('direction of values', () => {
 
   it.each([['rtl', 'right'], ['ltr', 'left'], [undefined, 'left']] as const)('a %s screen aligns isolated blocks %s', (dir, align) => {
     expect(pageAlignment(dir)).toBe(align)
+  })
+})
+
+describe('textDirection', () => {
+  it.each([
+    ['a Latin title', 'Oficina de Encadernação', 'ltr'],
+    ['Arabic', 'مقهى الميناء', 'rtl'],
+    ['Hebrew after digits', '12 קפה', 'rtl'],
+    ['Latin after punctuation and digits', '«42» Tasca', 'ltr'],
+    ['digits only', '+351 21 652', undefined],
+    ['empty', '', undefined],
+  ])('%s', (_case, text, direction) => {
+    expect(textDirection(text)).toBe(direction)
   })
 })

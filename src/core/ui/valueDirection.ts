@@ -36,3 +36,16 @@ export function valueKindOfField(key: unknown): ValueKind | undefined {
 export function pageAlignment(pageDirection: 'ltr' | 'rtl' | undefined): 'left' | 'right' {
   return pageDirection === 'rtl' ? 'right' : 'left'
 }
+
+// Hebrew, Arabic, Syriac, Thaana, N'Ko and their presentation forms.
+const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/
+const LTR_LETTER = /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF\u3040-\u30FF\u4E00-\u9FFF]/
+
+/** The direction of a text by its first strong letter, as `dir="auto"` would decide; undefined without one. */
+export function textDirection(text: string): 'ltr' | 'rtl' | undefined {
+  for (const char of text) {
+    if (RTL_LETTER.test(char)) return 'rtl'
+    if (LTR_LETTER.test(char)) return 'ltr'
+  }
+  return undefined
+}
