@@ -142,6 +142,10 @@ test('a delivered general push is listed first on the notifications page; a chat
     push.received({ payload: { title: 'Ana', body: 'Olá', additionalData: { notification_type: 1, sender: { id: 3, nickname: 'Ana' } } } })
     push.received({ payload: { title: 'Summer fair', body: 'Saturday in Porto', launchURL: 'https://example.org/fair' } })
   })
+  // Stored on the device before the page is left (the write is asynchronous).
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => key.endsWith('notificationsTLV') && (localStorage.getItem(key) ?? '').includes('Summer fair'))))
+    .toBe(true)
   // The list is read when the page is created: come back to it.
   await page.goto('/tabs/menuPage')
   await waitForApp(page)
