@@ -2,7 +2,7 @@
 // then its blocks, hours, contact actions, the image popover and related
 // listings; in Arabic it runs right to left.
 import type { Page } from '@playwright/test'
-import { test, expect, waitForApp } from './fixtures'
+import { test, expect, signInFromMenu, waitForApp } from './fixtures'
 import { E2E_SITE } from './ports'
 
 const SEARCH = '/wp-json/tolvane/search'
@@ -288,14 +288,8 @@ test('header variant 1 with plain buttons; contact choice 2 hides contact, "WHER
 
 test('signed in, the bookmark and write-review buttons are placed; message the owner lands on the conversations tab', async ({ page, site }) => {
   void site
-  await page.goto('/tabs/menuPage')
-  await waitForApp(page)
-  const form = page.getByTestId('menu-page').locator('visible=true').getByTestId('login-form')
-  const [username, password] = await form.getByTestId('login-demo-hint').locator('i').allInnerTexts()
-  await form.getByTestId('login-username').locator('input').fill(username.trim())
-  await form.getByTestId('login-password').locator('input').fill(password.trim())
-  await form.getByTestId('login-submit').click()
-  await expect(form).toHaveCount(0)
+  await signInFromMenu(page)
+  await expect(page.getByTestId('menu-page').locator('visible=true').getByTestId('login-form')).toHaveCount(0)
 
   await openSearch(page)
   await openCard(page, 0)
