@@ -3,7 +3,7 @@ import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { ionicComponentsAreSideEffectFree, ionicVueComponentsOnDemand } from './scripts/ionicBundle.mjs'
-import { fontAwesomeSwap, precompress } from './scripts/buildPlugins.mjs'
+import { fontAwesomeIcons, precompress } from './scripts/buildPlugins.mjs'
 import { contentSecurityPolicyPlugin } from './scripts/csp.mjs'
 
 export default defineConfig(({ mode }) => ({
@@ -12,7 +12,8 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
     ionicComponentsAreSideEffectFree,
     ionicVueComponentsOnDemand(),
-    fontAwesomeSwap,
+    // Site-named icons: one Font Awesome SVG per glyph (SiteIcon), no icon font.
+    fontAwesomeIcons(),
     // The build's own settings (.env, overridden by the environment, as Vite reads them).
     contentSecurityPolicyPlugin(() => loadEnv(mode, process.cwd(), 'VITE_')),
     precompress(),

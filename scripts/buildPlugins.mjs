@@ -1,27 +1,106 @@
-// Build steps of our own: Font Awesome's font faces made to swap (text and the
-// app's own icons never wait for the icon font) with woff2 only, and every text
-// asset of the build written beside itself brotli- and gzip-compressed, so the
-// static server sends compressed files without compressing per request.
+// Build steps of our own: Font Awesome's SVGs served and emitted one file per
+// glyph (the site names its icons by Font Awesome classes; SiteIcon draws them
+// as masks, so no icon font is loaded), and every text asset of the build
+// written beside itself brotli- and gzip-compressed, so the static server sends
+// compressed files without compressing per request.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
 
-const FONT_FACE_SOURCE = /src:url\(([^)]+\.woff2)\) format\("woff2"\)(?:,url\([^)]+\) format\("[^"]+"\))*/g
+export const ICON_STYLES = ['solid', 'regular', 'brands']
+const GLYPH_NAME = /^[a-z0-9-]+$/
 
-/** Font Awesome's CSS with `font-display: swap` and only its woff2 sources (every browser we serve reads woff2). */
-export function swapFontFaces(css) {
-  return css.replace(/font-display:\s*block/g, 'font-display:swap').replace(FONT_FACE_SOURCE, 'src:url($1) format("woff2")')
+/**
+ * The other names of each glyph in Font Awesome's metadata/icons.yml (Font
+ * Awesome 5's "home" for 6's "house"): a map from each glyph to its aliases.
+ * Reads only the `aliases: names:` lists, by their indentation; names that are
+ * not plain glyph names are left out.
+ */
+export function iconAliases(yaml) {
+  const aliases = new Map()
+  let glyph
+  let section
+  let list
+  for (const line of yaml.split(/\r?\n/)) {
+    let match
+    if ((match = /^'?([^\s':]+)'?:\s*$/.exec(line))) {
+      glyph = match[1]
+      section = list = undefined
+    } else if ((match = /^ {2}([\w-]+):/.exec(line))) {
+      section = match[1]
+      list = undefined
+    } else if ((match = /^ {4}([\w-]+):/.exec(line))) {
+      list = match[1]
+    } else if (section === 'aliases' && list === 'names' && (match = /^ {6}- '?([^'\s]+)'?\s*$/.exec(line))) {
+      const name = match[1]
+      if (glyph && GLYPH_NAME.test(glyph) && GLYPH_NAME.test(name)) aliases.set(glyph, [...(aliases.get(glyph) ?? []), name])
+    }
+  }
+  return aliases
 }
 
-export const fontAwesomeSwap = {
-  name: 'tolvane-font-awesome-swap',
-  enforce: 'pre',
-  transform(code, id) {
-    if (!/@fortawesome[\\/]fontawesome-free[\\/]css[\\/].*\.css/.test(id)) return null
-    return { code: swapFontFaces(code), map: null }
-  },
+/**
+ * Every icon file the app serves, as `style/name.svg` → the SVG file it is a
+ * copy of: each SVG of svgs/{solid,regular,brands} under its own name and
+ * under each of its aliases (never over a glyph of that name).
+ */
+export async function iconFiles(root) {
+  const aliases = iconAliases(await readFile(join(root, 'metadata', 'icons.yml'), 'utf8'))
+  const files = new Map()
+  for (const style of ICON_STYLES) {
+    const names = (await readdir(join(root, 'svgs', style))).filter((file) => file.endsWith('.svg')).map((file) => file.slice(0, -4))
+    const own = new Set(names.filter((name) => GLYPH_NAME.test(name)))
+    for (const name of own) files.set(`${style}/${name}.svg`, join(root, 'svgs', style, `${name}.svg`))
+    for (const name of own) {
+      for (const alias of aliases.get(name) ?? []) {
+        if (!own.has(alias)) files.set(`${style}/${alias}.svg`, join(root, 'svgs', style, `${name}.svg`))
+      }
+    }
+  }
+  return files
 }
 
+const fontAwesomeRoot = () => dirname(createRequire(import.meta.url).resolve('@fortawesome/fontawesome-free/package.json'))
+
+/**
+ * Font Awesome's SVGs (licence comment kept inside each) at
+ * <base>icons/fa/<style>/<name>.svg: answered by the dev server, written into the build.
+ */
+export function fontAwesomeIcons(root = fontAwesomeRoot()) {
+  const PREFIX = 'icons/fa/'
+  let base = '/'
+  let files
+  const load = () => (files ??= iconFiles(root))
+  return {
+    name: 'tolvane-font-awesome-icons',
+    configResolved(config) {
+      base = config.base.endsWith('/') ? config.base : `${config.base}/`
+    },
+    configureServer(server) {
+      server.middlewares.use(async (request, response, next) => {
+        const path = new URL(request.url ?? '/', 'http://x').pathname
+        const key = path.startsWith(`${base}${PREFIX}`) ? path.slice(base.length + PREFIX.length) : path.startsWith(`/${PREFIX}`) ? path.slice(PREFIX.length + 1) : undefined
+        const file = key === undefined ? undefined : (await load()).get(key)
+        if (!file) return next()
+        response.setHeader('content-type', 'image/svg+xml')
+        response.setHeader('cache-control', 'no-cache')
+        response.end(await readFile(file))
+      })
+    },
+    async generateBundle() {
+      const sources = new Map()
+      for (const [key, file] of await load()) {
+        if (!sources.has(file)) sources.set(file, readFile(file))
+        this.emitFile({ type: 'asset', fileName: `${PREFIX}${key}`, source: await sources.get(file) })
+      }
+    },
+  }
+}
+
+const brotliAsync = promisify(brotliCompress)
+const gzipAsync = promisify(gzip)
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|map)$/
 
 async function* filesUnder(folder) {
@@ -34,16 +113,27 @@ async function* filesUnder(folder) {
 
 /** Writes `x.br` and `x.gz` beside every compressible file of the folder that is worth it. */
 export async function precompressFolder(folder, minimumBytes = 512) {
-  let written = 0
+  const files = []
   for await (const file of filesUnder(folder)) {
-    if (!COMPRESSIBLE.test(file) || (await stat(file)).size < minimumBytes) continue
-    const body = await readFile(file)
-    const brotli = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-    await writeFile(`${file}.br`, brotli)
-    await writeFile(`${file}.gz`, gzipSync(body, { level: 9 }))
-    written += 1
+    if (COMPRESSIBLE.test(file) && (await stat(file)).size >= minimumBytes) files.push(file)
   }
-  return written
+  // zlib compresses on libuv's thread pool: a few files at a time keep its threads busy
+  // (the icons are thousands of small files; brotli's best quality takes milliseconds each).
+  let next = 0
+  const worker = async () => {
+    while (next < files.length) {
+      const file = files[next++]
+      const body = await readFile(file)
+      const [brotli, gzip] = await Promise.all([
+        brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+        gzipAsync(body, { level: 9 }),
+      ])
+      await writeFile(`${file}.br`, brotli)
+      await writeFile(`${file}.gz`, gzip)
+    }
+  }
+  await Promise.all(Array.from({ length: 8 }, worker))
+  return files.length
 }
 
 export function precompress() {

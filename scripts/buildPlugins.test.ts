@@ -1,26 +1,123 @@
-import { mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { precompressFolder, swapFontFaces } from './buildPlugins.mjs'
+import { fontAwesomeIcons, iconAliases, iconFiles, precompressFolder } from './buildPlugins.mjs'
 import { chooseEncoding, serveFolder } from './serve.mjs'
 
-describe('swapFontFaces', () => {
-  it('makes every face swap and keeps only the woff2 source', () => {
-    const css =
-      '@font-face{font-family:"Font Awesome 6 Free";font-display:block;font-weight:900;src:url(../webfonts/fa-solid-900.woff2) format("woff2"),url(../webfonts/fa-solid-900.ttf) format("truetype")}'
-    expect(swapFontFaces(css)).toBe(
-      '@font-face{font-family:"Font Awesome 6 Free";font-display:swap;font-weight:900;src:url(../webfonts/fa-solid-900.woff2) format("woff2")}',
-    )
+const LICENCE = '<!--! Font Awesome Free 6.7.2 by @fontawesome - https://fontawesome.com License - https://fontawesome.com/license/free (Icons: CC BY 4.0, Fonts: SIL OFL 1.1, Code: MIT License) -->'
+const svg = (d: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${LICENCE}<path d="${d}"/></svg>`
+
+const YAML = [
+  "'0':",
+  '  label: Zero',
+  '  styles:',
+  '    - solid',
+  'house:',
+  '  aliases:',
+  '    names:',
+  '      - home',
+  "      - 'home-alt'",
+  '    unicodes:',
+  '      composite:',
+  '        - f80a',
+  '  search:',
+  '    terms:',
+  '      - abode',
+  'star:',
+  '  search:',
+  '    terms:',
+  '      - favourite',
+  'facebook:',
+  '  aliases:',
+  '    names:',
+  '      - facebook-square',
+  '      - ../escape',
+  'user:',
+  '  aliases:',
+  '    names:',
+  '      - star',
+].join('\n')
+
+/** A small Font Awesome: house in two styles with its aliases, a star, a brand, an alias that names an existing glyph. */
+function fontAwesomeFixture(): string {
+  const root = mkdtempSync(join(tmpdir(), 'tolvane-fa-'))
+  mkdirSync(join(root, 'metadata'))
+  writeFileSync(join(root, 'metadata', 'icons.yml'), YAML)
+  const glyphs: Record<string, string[]> = { solid: ['house', 'star', 'user', '0'], regular: ['house', 'star'], brands: ['facebook'] }
+  for (const [style, names] of Object.entries(glyphs)) {
+    mkdirSync(join(root, 'svgs', style), { recursive: true })
+    for (const name of names) writeFileSync(join(root, 'svgs', style, `${name}.svg`), svg(`${style}-${name}`))
+  }
+  return root
+}
+
+describe('Font Awesome icons', () => {
+  it('reads only the aliases lists of icons.yml, plain names only', () => {
+    expect(Object.fromEntries(iconAliases(YAML))).toEqual({ house: ['home', 'home-alt'], facebook: ['facebook-square'], user: ['star'] })
   })
 
-  it("leaves Font Awesome's own CSS with no block faces and no TrueType", () => {
-    const css = readFileSync(new URL('../node_modules/@fortawesome/fontawesome-free/css/all.min.css', import.meta.url), 'utf8')
-    const swapped = swapFontFaces(css)
-    expect(swapped).not.toMatch(/font-display:\s*block/)
-    expect(swapped).not.toContain('.ttf')
-    expect(swapped.match(/format\("woff2"\)/g)?.length).toBe(css.match(/format\("woff2"\)/g)?.length)
+  it("lists every glyph of each style under its name and its aliases' names, never over another glyph", async () => {
+    const files = await iconFiles(fontAwesomeFixture())
+    const copies = Object.fromEntries([...files].map(([key, file]) => [key, file.split(/[\\/]/).slice(-2).join('/')]))
+    expect(copies).toEqual({
+      'solid/house.svg': 'solid/house.svg',
+      'solid/home.svg': 'solid/house.svg',
+      'solid/home-alt.svg': 'solid/house.svg',
+      'solid/star.svg': 'solid/star.svg',
+      'solid/user.svg': 'solid/user.svg',
+      'solid/0.svg': 'solid/0.svg',
+      'regular/house.svg': 'regular/house.svg',
+      'regular/home.svg': 'regular/house.svg',
+      'regular/home-alt.svg': 'regular/house.svg',
+      'regular/star.svg': 'regular/star.svg',
+      'brands/facebook.svg': 'brands/facebook.svg',
+      'brands/facebook-square.svg': 'brands/facebook.svg',
+    })
+  })
+
+  it('writes each file into the build with its licence comment', async () => {
+    const emitted = new Map<string, string>()
+    const plugin = fontAwesomeIcons(fontAwesomeFixture()) as unknown as { generateBundle(this: unknown): Promise<void> }
+    await plugin.generateBundle.call({ emitFile: ({ fileName, source }: { fileName: string; source: Buffer }) => emitted.set(fileName, source.toString()) })
+    expect(emitted.size).toBe(12)
+    expect(emitted.get('icons/fa/solid/home.svg')).toBe(svg('solid-house'))
+    expect(emitted.get('icons/fa/regular/home-alt.svg')).toBe(svg('regular-house'))
+    expect(emitted.get('icons/fa/brands/facebook-square.svg')).toContain('CC BY 4.0')
+  })
+
+  it.each([
+    ['an alias', '/icons/fa/solid/home.svg', svg('solid-house')],
+    ['a glyph under a base address', '/app/icons/fa/regular/star.svg?v=1', svg('regular-star')],
+    ['a glyph of no style', '/icons/fa/light/house.svg', undefined],
+    ['a missing glyph', '/icons/fa/brands/house.svg', undefined],
+    ['a way out of the folder', '/icons/fa/solid/../../metadata/icons.yml', undefined],
+    ['another address', '/assets/index.js', undefined],
+  ])('the dev server answers %s', async (_case, address, body) => {
+    type Middleware = (request: { url: string }, response: unknown, next: () => void) => Promise<void>
+    let middleware: Middleware | undefined
+    const plugin = fontAwesomeIcons(fontAwesomeFixture()) as unknown as {
+      configResolved(config: { base: string }): void
+      configureServer(server: { middlewares: { use(handler: Middleware): void } }): void
+    }
+    plugin.configResolved({ base: address.startsWith('/app/') ? '/app/' : '/' })
+    plugin.configureServer({ middlewares: { use: (handler) => (middleware = handler) } })
+    const headers: Record<string, string> = {}
+    let sent: string | undefined
+    let passed = false
+    const response = { setHeader: (name: string, value: string) => (headers[name] = value), end: (data: Buffer) => (sent = data.toString()) }
+    await middleware!({ url: address }, response, () => (passed = true))
+    expect([sent, passed]).toEqual([body, body === undefined])
+    if (body) expect(headers['content-type']).toBe('image/svg+xml')
+  })
+
+  it("serves Font Awesome 5's names that sites send, from the installed package", async () => {
+    const files = await iconFiles(join(process.cwd(), 'node_modules', '@fortawesome', 'fontawesome-free'))
+    const target = (key: string) => files.get(key)?.split(/[\\/]/).slice(-2).join('/')
+    expect(['solid/home.svg', 'solid/map-marker-alt.svg', 'solid/glass-martini.svg', 'regular/star.svg', 'brands/facebook.svg'].map(target)).toEqual([
+      'solid/house.svg', 'solid/location-dot.svg', 'solid/martini-glass-empty.svg', 'regular/star.svg', 'brands/facebook.svg',
+    ])
   })
 })
 

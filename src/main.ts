@@ -42,8 +42,4 @@ nameOverlays()
 
 // The kit draws every screen in the mode start-up decided (the tab bar keeps its iOS look of its own).
 const app = createApp(App).use(IonicVue, { mode: GlobalFields.mode }).use(router).use(i18n)
-void router.isReady().then(() => {
-  app.mount('#app')
-  // The icon font serves the icons the site names; it loads after the first paint and swaps in.
-  void import('@fortawesome/fontawesome-free/css/all.min.css')
-})
+void router.isReady().then(() => app.mount('#app'))

@@ -11,7 +11,7 @@ import { formatRating } from './cardRules'
 
 export type CustomFieldVariant = '1' | '2' | '3'
 
-/** The entry icons, drawn by the app (AppIcon), not by the icon font. */
+/** The entry icons, chosen by the app (AppIcon), not named by the site. */
 export const FIELD_ICONS = {
   location: locationIcon,
   phone: phoneIcon,

@@ -1,7 +1,6 @@
 // The icons the app itself chooses, drawn as inline SVG from ionicons, so they
-// show with the first paint instead of waiting for an icon font (Font Awesome
-// stays for the icons the site names). Each icon is its own export, so a
-// screen's chunk carries only the icons it draws.
+// show with the first paint (the icons the site names are SiteIcon's). Each
+// icon is its own export, so a screen's chunk carries only the icons it draws.
 import {
   add,
   alertCircle,

@@ -54,7 +54,15 @@ describe('pin pieces', () => {
     expect(node.querySelector('img')?.getAttribute('src')).toBe('http://site/cover.jpg')
     const badge = node.querySelector<HTMLElement>('.map-pin-badge')!
     expect(badge.style.backgroundColor).toBe('rgb(17, 34, 51)')
-    expect(badge.querySelector('i')?.className).toBe('fas fa-utensils')
+    const icon = badge.querySelector<HTMLElement>('i')!
+    expect(icon.className).toBe('fas fa-utensils site-icon')
+    expect(icon.style.getPropertyValue('--site-icon')).toBe('url("/icons/fa/solid/utensils.svg")')
+  })
+
+  it('keeps a value that names no Font Awesome glyph as classes, with no mask', () => {
+    const icon = pinElement(pin({ iconNameHtml: 'lp-icon-food' }), undefined).querySelector<HTMLElement>('.map-pin-badge i')!
+    expect(icon.className).toBe('lp-icon-food')
+    expect(icon.style.getPropertyValue('--site-icon')).toBe('')
   })
 
   it('without a picture draws the silver circle alone', () => {

@@ -3,6 +3,8 @@
 // text, never into markup, and the site's title HTML only through the sanitiser.
 import Color from 'color'
 import { sanitizeHtml } from '@/lib/sanitize'
+import { SITE_ICON_PROPERTY, siteIconAddress, siteIconMask } from '@/core/ui/siteIcons'
+import '@/core/ui/siteIcon.css'
 import { asText, isRecord } from '@/lib/values'
 import type { MapPin } from './mapPositions'
 
@@ -61,8 +63,14 @@ export function pinElement(pin: MapPin, primaryColor: unknown, doc: Document = d
   badge.style.backgroundColor = badgeColour(primaryColor)
   const classes = iconClasses(pin.iconNameHtml)
   if (classes.length > 0) {
+    // Drawn as SiteIcon draws it: the glyph's SVG masking the badge's white.
     const icon = doc.createElement('i')
     icon.classList.add(...classes)
+    const address = siteIconAddress(pin.iconNameHtml)
+    if (address) {
+      icon.classList.add('site-icon')
+      icon.style.setProperty(SITE_ICON_PROPERTY, siteIconMask(address))
+    }
     icon.setAttribute('aria-hidden', 'true')
     badge.appendChild(icon)
   }
