@@ -38,6 +38,9 @@ export async function buildForE2e(outDir = 'dist-e2e', site = E2E_SITE) {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 
   if (bundleText(outDir).includes(UNUSED_PROBE)) throw new Error('The bundle embeds a VITE_* setting that no code reads')
+  // Site-named icons are SVG masks (SiteIcon): an icon font in the build means something imports Font Awesome's CSS.
+  const iconFonts = readdirSync(join(outDir, 'assets')).filter((name) => /^fa-.*\.(woff2?|ttf|eot)$/.test(name))
+  if (iconFonts.length > 0) throw new Error(`The build carries Font Awesome's font files: ${iconFonts.join(', ')}`)
   if (!readFileSync(join(outDir, 'index.html'), 'utf8').includes('http-equiv="Content-Security-Policy"')) {
     throw new Error('The built page has no Content-Security-Policy')
   }
