@@ -98,6 +98,7 @@ describe('openListing with the card as preview', () => {
     expect(deps.modals.create).toHaveBeenCalledWith({
       component: ListingPage,
       componentProps: { preview: { title: 'Mar Salgado' } },
+      keepContentsMounted: true,
       htmlAttributes: { 'aria-label': 'Mar Salgado' },
     })
     expect(state.loadingSoft).toBe(false)

@@ -21,7 +21,14 @@ interface PresentedModal {
 
 export interface OpenListingDeps {
   getListingDetailsById(id: Id): Promise<HttpResult<unknown>>
-  modals: { create(options: { component: ModalComponent; componentProps?: Record<string, unknown>; htmlAttributes?: Record<string, string> }): Promise<PresentedModal> }
+  modals: {
+    create(options: {
+      component: ModalComponent
+      componentProps?: Record<string, unknown>
+      htmlAttributes?: Record<string, string>
+      keepContentsMounted?: boolean
+    }): Promise<PresentedModal>
+  }
   alerts: AlertService
   /** The listing page component, loaded on first use. */
   listingPage(): Promise<ModalComponent>
@@ -78,6 +85,8 @@ async function openThenFetch(id: Id, deps: OpenListingDeps, presented: () => voi
   const modal = await deps.modals.create({
     component: await deps.listingPage(),
     componentProps: { preview: deps.preview },
+    // Vue has mounted the page by the time it is attached, so the modal need not wait two frames for it.
+    keepContentsMounted: true,
     ...(title ? { htmlAttributes: { 'aria-label': title } } : {}),
   })
   let closed = false
@@ -101,6 +110,27 @@ async function openThenFetch(id: Id, deps: OpenListingDeps, presented: () => voi
   return 'opened'
 }
 
+type Overlays = typeof import('@/platform/overlays')
+
+let pageCode: Promise<Overlays & { listingPage: ModalComponent }> | undefined
+
+/**
+ * The listing page's code and the overlay controllers, loaded once. After the
+ * first load a tap waits for no module loading at all (each `import()` costs a
+ * round trip through the browser's task queue even for a module it already has);
+ * a failed load is tried again on the next tap.
+ */
+export function loadListingPageCode(): Promise<Overlays & { listingPage: ModalComponent }> {
+  pageCode ??= Promise.all([import('@/platform/overlays'), import('@/listing/page/ListingPage.vue')]).then(
+    ([overlays, page]) => ({ ...overlays, listingPage: page.default }),
+    (error: unknown) => {
+      pageCode = undefined
+      throw error
+    },
+  )
+  return pageCode
+}
+
 let prefetched = false
 
 /**
@@ -110,10 +140,7 @@ let prefetched = false
 export function prefetchListingPage(): void {
   if (prefetched || typeof window === 'undefined') return
   prefetched = true
-  const load = () => {
-    void import('@/platform/overlays')
-    void import('@/listing/page/ListingPage.vue')
-  }
+  const load = () => void loadListingPageCode().catch(() => {})
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 3000 })
   else setTimeout(load, 1500)
 }
