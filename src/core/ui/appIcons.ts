@@ -1,6 +1,8 @@
 // The icons the app itself chooses, drawn as inline SVG from ionicons, so they
-// show with the first paint (the icons the site names are SiteIcon's). Each
-// icon is its own export, so a screen's chunk carries only the icons it draws.
+// show with the first paint (the icons the site names are SiteIcon's). The
+// bundler splits by module, not by export: the icons of the first screen (cards,
+// home) live in cardIcons.ts, so the start-up code carries only those; the rest
+// come with the first screen that draws one.
 import {
   add,
   alertCircle,
@@ -11,7 +13,6 @@ import {
   bookmark,
   calendar,
   calendarClear,
-  call,
   camera,
   caretDown,
   cart,
@@ -19,15 +20,12 @@ import {
   chatbubble,
   chatbubbleOutline,
   checkmark,
-  checkmarkCircle,
   chevronBack,
-  chevronDown,
   chevronForward,
   close,
   closeCircle,
   documentText,
   eye,
-  flash,
   globe,
   grid,
   heart,
@@ -36,7 +34,6 @@ import {
   idCard,
   link,
   list,
-  location,
   lockClosed,
   logoFacebook,
   logoGoogle,
@@ -49,7 +46,6 @@ import {
   logOut,
   logoWhatsapp,
   logoYoutube,
-  mail,
   map,
   navigate,
   notifications,
@@ -63,32 +59,22 @@ import {
   pricetags,
   radioButtonOn,
   refresh,
-  search,
   send,
   settings,
   shareSocial,
-  star,
   starHalf,
   starOutline,
   statsChart,
   sync,
-  time,
   timeOutline,
   trash,
 } from 'ionicons/icons'
+import type { AppIconData } from './iconDrawing'
 
-/** An icon: the name end-to-end tests find it by (data-icon) and its ionicons SVG data address. */
-export interface AppIconData {
-  readonly name: string
-  readonly svg: string
-}
+export * from './cardIcons'
+export { svgDrawing, type AppIconData, type SvgDrawing, type SvgShape } from './iconDrawing'
 
-export const locationIcon: AppIconData = { name: 'location', svg: location }
-export const phoneIcon: AppIconData = { name: 'phone', svg: call }
-export const emailIcon: AppIconData = { name: 'email', svg: mail }
-export const timeIcon: AppIconData = { name: 'time', svg: time }
 export const historyIcon: AppIconData = { name: 'history', svg: timeOutline }
-export const starIcon: AppIconData = { name: 'star', svg: star }
 export const trashIcon: AppIconData = { name: 'trash', svg: trash }
 export const reloadIcon: AppIconData = { name: 'reload', svg: refresh }
 export const filtersIcon: AppIconData = { name: 'filters', svg: options }
@@ -109,8 +95,6 @@ export const penIcon: AppIconData = { name: 'pen', svg: pencil }
 export const globeIcon: AppIconData = { name: 'globe', svg: globe }
 export const calendarIcon: AppIconData = { name: 'calendar', svg: calendar }
 export const checkIcon: AppIconData = { name: 'check', svg: checkmark }
-export const checkCircleIcon: AppIconData = { name: 'check-circle', svg: checkmarkCircle }
-export const boltIcon: AppIconData = { name: 'bolt', svg: flash }
 export const priceIcon: AppIconData = { name: 'price', svg: cash }
 export const linkIcon: AppIconData = { name: 'link', svg: link }
 export const locateIcon: AppIconData = { name: 'locate', svg: navigate }
@@ -122,10 +106,8 @@ export const googleIcon: AppIconData = { name: 'google', svg: logoGoogle }
 export const facebookIcon: AppIconData = { name: 'facebook', svg: logoFacebook }
 export const userIcon: AppIconData = { name: 'user', svg: person }
 export const lockIcon: AppIconData = { name: 'lock', svg: lockClosed }
-export const searchIcon: AppIconData = { name: 'search', svg: search }
 export const shareIcon: AppIconData = { name: 'share', svg: shareSocial }
 export const distanceIcon: AppIconData = { name: 'distance', svg: radioButtonOn }
-export const chevronDownIcon: AppIconData = { name: 'chevron-down', svg: chevronDown }
 
 export const bagIcon: AppIconData = { name: 'bag', svg: bag }
 export const starHalfIcon: AppIconData = { name: 'star-half', svg: starHalf }
@@ -159,46 +141,3 @@ export const visitorsIcon: AppIconData = { name: 'visitors', svg: personCircle }
 export const syncIcon: AppIconData = { name: 'sync', svg: sync }
 export const pinIcon: AppIconData = { name: 'pin', svg: pin }
 export const reviewIcon: AppIconData = { name: 'review', svg: chatbubble }
-
-export interface SvgShape {
-  tag: string
-  attrs: Record<string, string>
-}
-
-export interface SvgDrawing {
-  viewBox: string
-  shapes: SvgShape[]
-}
-
-// ionicons draws every icon with flat, self-closing shapes.
-const SHAPE_TAGS = new Set(['path', 'circle', 'rect', 'ellipse', 'polygon', 'polyline', 'line'])
-const ELEMENT = /<(\w+)((?:\s+[\w:-]+\s*=\s*(?:'[^']*'|"[^"]*"))*)\s*\/>/g
-const ATTRIBUTE = /([\w:-]+)\s*=\s*(?:'([^']*)'|"([^"]*)")/g
-const drawings = new Map<string, SvgDrawing>()
-
-/**
- * The shapes of an SVG data address ("data:image/svg+xml;utf8,<svg …>…</svg>"),
- * read once and kept: the view box and each shape with its attributes. Anything
- * but the known shape elements is left out, so nothing else can reach the page.
- */
-export function svgDrawing(svg: string): SvgDrawing {
-  const known = drawings.get(svg)
-  if (known) return known
-  const comma = svg.indexOf(',')
-  const markup = comma >= 0 && svg.startsWith('data:') ? svg.slice(comma + 1) : svg
-  const open = /<svg\b([^>]*)>/.exec(markup)
-  const viewBox = open ? (/viewBox\s*=\s*(?:'([^']*)'|"([^"]*)")/.exec(open[1]) ?? [])[1] ?? '0 0 512 512' : '0 0 512 512'
-  const shapes: SvgShape[] = []
-  const body = open ? markup.slice(open.index + open[0].length) : ''
-  for (const [, tag, attributes] of body.matchAll(ELEMENT)) {
-    if (!SHAPE_TAGS.has(tag)) continue
-    const attrs: Record<string, string> = {}
-    for (const [, name, single, double] of attributes.matchAll(ATTRIBUTE)) {
-      if (!name.toLowerCase().startsWith('on')) attrs[name] = single ?? double
-    }
-    shapes.push({ tag, attrs })
-  }
-  const drawing = { viewBox, shapes }
-  drawings.set(svg, drawing)
-  return drawing
-}
