@@ -156,6 +156,7 @@ async function heapAfterGc(cdp) {
   await cdp.send('HeapProfiler.enable')
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await cdp.send('HeapProfiler.disable')
   return usedSize
 }
 
@@ -171,11 +172,13 @@ async function round(name) {
   // What the first screen needed: every byte that arrived until it was shown.
   figures.bytes = { ...bytes }
   await page.waitForLoadState('networkidle').catch(() => {})
-  figures.heap = await heapAfterGc(cdp)
 
   await page.reload()
   figures.warmTabs = await mark(page, TAB_BAR).then((h) => h.jsonValue())
   if (app) figures.warmCards = await mark(page, CARDS).then((h) => h.jsonValue())
+  // Read only now: with the heap profiler on, every later page of the context runs slower.
+  await page.waitForLoadState('networkidle').catch(() => {})
+  figures.heap = await heapAfterGc(cdp)
 
   if (app) {
     await page.waitForLoadState('networkidle').catch(() => {})

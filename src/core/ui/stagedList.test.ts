@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import { mount } from '@vue/test-utils'
+import { stagedEntries, useStagedList } from './stagedList'
+
+describe('stagedEntries', () => {
+  it.each([
+    { length: 10, whole: false, drawn: 3 },
+    { length: 10, whole: true, drawn: 10 },
+    { length: 3, whole: false, drawn: 3 },
+    { length: 2, whole: false, drawn: 2 },
+    { length: 0, whole: false, drawn: 0 },
+  ])('$length entries, whole $whole: draws $drawn', ({ length, whole, drawn }) => {
+    const list = Array.from({ length }, (_, index) => index)
+    expect(stagedEntries(list, whole)).toEqual(list.slice(0, drawn))
+  })
+})
+
+describe('useStagedList', () => {
+  const frames: FrameRequestCallback[] = []
+  beforeEach(() => {
+    vi.useFakeTimers()
+    frames.length = 0
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    vi.stubGlobal('cancelAnimationFrame', () => {})
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+  const paintFrame = () => {
+    for (const callback of frames.splice(0)) callback(0)
+    vi.runAllTimers()
+  }
+
+  function mountList(state: { list: number[] | undefined }) {
+    return mount(
+      defineComponent({
+        setup() {
+          const shown = useStagedList(() => state.list)
+          return () => h('ul', shown.value.map((entry) => h('li', String(entry))))
+        },
+      }),
+    )
+  }
+  const drawn = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('li').map((item) => Number(item.text()))
+
+  it('draws a new list in two steps: its first entries, then all once a frame has been painted', async () => {
+    const state = reactive({ list: undefined as number[] | undefined })
+    const wrapper = mountList(state)
+    state.list = Array.from({ length: 10 }, (_, index) => index)
+    await wrapper.vm.$nextTick()
+    expect(drawn(wrapper)).toEqual([0, 1, 2])
+    paintFrame()
+    await wrapper.vm.$nextTick()
+    expect(drawn(wrapper)).toHaveLength(10)
+  })
+
+  it('draws entries appended to the same list at once', async () => {
+    const state = reactive({ list: Array.from({ length: 10 }, (_, index) => index) as number[] | undefined })
+    const wrapper = mountList(state)
+    paintFrame()
+    await wrapper.vm.$nextTick()
+    state.list!.push(10, 11)
+    await wrapper.vm.$nextTick()
+    expect(drawn(wrapper)).toHaveLength(12)
+  })
+
+  it('a list replaced before the frame is painted starts its own two steps', async () => {
+    const state = reactive({ list: Array.from({ length: 10 }, (_, index) => index) as number[] | undefined })
+    const wrapper = mountList(state)
+    state.list = Array.from({ length: 10 }, (_, index) => 100 + index)
+    await wrapper.vm.$nextTick()
+    expect(drawn(wrapper)).toEqual([100, 101, 102])
+    paintFrame()
+    await wrapper.vm.$nextTick()
+    expect(drawn(wrapper)).toHaveLength(10)
+  })
+})

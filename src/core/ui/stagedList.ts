@@ -1,0 +1,50 @@
+// A long list drawn in two steps: the first few entries (what fills a phone's
+// screen) in the frame where the list arrives, the rest once that frame has
+// been painted. The first cards show sooner; the later ones cost no visible time.
+import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue'
+
+/** How many entries the first frame draws: a phone screen holds about three cards. */
+export const FIRST_STEP = 3
+
+/** The entries to draw: all of them once the list is whole, else the first step. */
+export function stagedEntries<T>(list: readonly T[], whole: boolean, first = FIRST_STEP): readonly T[] {
+  return whole || list.length <= first ? list : list.slice(0, first)
+}
+
+/** Runs `run` after the next frame has been painted; returns how to cancel it. */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    // A task queued from the frame callback runs once that frame is on screen.
+    timer = setTimeout(run, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}
+
+/**
+ * The list to render from `source`: a new list (another array, as a new first
+ * page is) starts with its first step; entries appended to the same array (a
+ * further page) are drawn at once.
+ */
+export function useStagedList<T>(source: () => readonly T[] | undefined | null, first = FIRST_STEP): ComputedRef<readonly T[]> {
+  const whole = ref(true)
+  let cancel: (() => void) | undefined
+  watch(
+    source,
+    (list, previous) => {
+      if (list === previous) return
+      cancel?.()
+      whole.value = !Array.isArray(list) || list.length <= first
+      if (!whole.value) cancel = afterNextPaint(() => (whole.value = true))
+    },
+    { immediate: true, flush: 'sync' },
+  )
+  onBeforeUnmount(() => cancel?.())
+  return computed(() => {
+    const list = source()
+    return Array.isArray(list) ? stagedEntries(list, whole.value, first) : []
+  })
+}
