@@ -4,7 +4,7 @@
 import { asList, asText, isRecord, toNumber } from '@/lib/values'
 import { resultButtons, resultInfoFields, type ListingTypeDetail, type ResultField } from '@/core/model/listingTypes'
 import { listingData, type FooterSection } from '@/core/model/records'
-import { emailIcon, locationIcon, phoneIcon, starIcon, timeIcon } from '@/core/ui/cardIcons'
+import { emailIcon, locationIcon, phoneIcon, starIcon, timeIcon } from '@/core/ui/firstScreenIcons'
 import type { AppIconData } from '@/core/ui/iconDrawing'
 import { valueKindOfField, type ValueKind } from '@/core/ui/valueDirection'
 import { fieldValueText } from './fieldValues'

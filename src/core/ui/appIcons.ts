@@ -1,8 +1,8 @@
 // The icons the app itself chooses, drawn as inline SVG from ionicons, so they
 // show with the first paint (the icons the site names are SiteIcon's). The
-// bundler splits by module, not by export: the icons of the first screen (cards,
-// home) live in cardIcons.ts, so the start-up code carries only those; the rest
-// come with the first screen that draws one.
+// bundler splits by module, not by export: the icons of the first screens (home,
+// results, cards) live in firstScreenIcons.ts, so the start-up code carries only
+// those; the rest come with the first screen that draws one.
 import {
   add,
   alertCircle,
@@ -46,11 +46,9 @@ import {
   logOut,
   logoWhatsapp,
   logoYoutube,
-  map,
   navigate,
   notifications,
   open,
-  options,
   pencil,
   person,
   personCircle,
@@ -58,7 +56,6 @@ import {
   pricetag,
   pricetags,
   radioButtonOn,
-  refresh,
   send,
   settings,
   shareSocial,
@@ -67,18 +64,13 @@ import {
   statsChart,
   sync,
   timeOutline,
-  trash,
 } from 'ionicons/icons'
 import type { AppIconData } from './iconDrawing'
 
-export * from './cardIcons'
+export * from './firstScreenIcons'
 export { svgDrawing, type AppIconData, type SvgDrawing, type SvgShape } from './iconDrawing'
 
 export const historyIcon: AppIconData = { name: 'history', svg: timeOutline }
-export const trashIcon: AppIconData = { name: 'trash', svg: trash }
-export const reloadIcon: AppIconData = { name: 'reload', svg: refresh }
-export const filtersIcon: AppIconData = { name: 'filters', svg: options }
-export const mapIcon: AppIconData = { name: 'map', svg: map }
 export const listIcon: AppIconData = { name: 'list', svg: list }
 export const heartIcon: AppIconData = { name: 'heart', svg: heart }
 export const bellIcon: AppIconData = { name: 'bell', svg: notifications }

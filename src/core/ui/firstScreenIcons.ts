@@ -1,4 +1,4 @@
-// The icons the first screen draws (result cards, the home page), each from its own
+// The icons the first screens draw (the home page, the results page, the cards), each from its own
 // SVG file so that the start-up code carries these and no other icon.
 import location from 'ionicons-svg/location.svg?raw'
 import call from 'ionicons-svg/call.svg?raw'
@@ -9,6 +9,11 @@ import checkmarkCircle from 'ionicons-svg/checkmark-circle.svg?raw'
 import flash from 'ionicons-svg/flash.svg?raw'
 import search from 'ionicons-svg/search.svg?raw'
 import chevronDown from 'ionicons-svg/chevron-down.svg?raw'
+import trash from 'ionicons-svg/trash.svg?raw'
+import refresh from 'ionicons-svg/refresh.svg?raw'
+import options from 'ionicons-svg/options.svg?raw'
+import map from 'ionicons-svg/map.svg?raw'
+import refreshOutline from 'ionicons-svg/refresh-outline.svg?raw'
 import type { AppIconData } from './iconDrawing'
 
 export const locationIcon: AppIconData = { name: 'location', svg: location }
@@ -20,3 +25,9 @@ export const checkCircleIcon: AppIconData = { name: 'check-circle', svg: checkma
 export const boltIcon: AppIconData = { name: 'bolt', svg: flash }
 export const searchIcon: AppIconData = { name: 'search', svg: search }
 export const chevronDownIcon: AppIconData = { name: 'chevron-down', svg: chevronDown }
+export const trashIcon: AppIconData = { name: 'trash', svg: trash }
+export const reloadIcon: AppIconData = { name: 'reload', svg: refresh }
+export const filtersIcon: AppIconData = { name: 'filters', svg: options }
+export const mapIcon: AppIconData = { name: 'map', svg: map }
+/** The start-up error screen's Refresh. */
+export const retryIcon: AppIconData = { name: 'retry', svg: refreshOutline }
