@@ -140,15 +140,29 @@ async function openPage(context) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Network.enable')
-  const bytes = { total: 0, script: 0, stylesheet: 0, font: 0, site: 0, other: 0 }
+  // Each response with its kind, size as sent and the wall-clock time it finished, so the
+  // bytes of a screen are those that arrived before it was shown, however late the driver looks.
+  const arrivals = []
   const kinds = new Map()
+  let wallOffset
+  cdp.on('Network.requestWillBeSent', ({ timestamp, wallTime }) => (wallOffset ??= wallTime - timestamp))
   cdp.on('Network.responseReceived', ({ requestId, type }) => kinds.set(requestId, type))
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength, timestamp }) => {
     const type = (kinds.get(requestId) ?? 'Other').toLowerCase()
-    const kind = type === 'fetch' || type === 'xhr' ? 'site' : type in bytes ? type : 'other'
-    bytes[kind] += encodedDataLength
-    bytes.total += encodedDataLength
+    const kind = type === 'fetch' || type === 'xhr' ? 'site' : ['script', 'stylesheet', 'font'].includes(type) ? type : 'other'
+    arrivals.push({ kind, size: encodedDataLength, at: (timestamp + (wallOffset ?? 0)) * 1000 })
   })
+  /** The bytes that had arrived by a mark of the page (performance.now of its current document). */
+  const bytes = async (markName) => {
+    const shownAt = await page.evaluate((n) => performance.timeOrigin + window.__bench.marks[n], markName)
+    const sums = { total: 0, script: 0, stylesheet: 0, font: 0, site: 0, other: 0 }
+    for (const { kind, size, at } of arrivals) {
+      if (at > shownAt) continue
+      sums[kind] += size
+      sums.total += size
+    }
+    return sums
+  }
   return { page, cdp, bytes }
 }
 
@@ -170,7 +184,7 @@ async function round(name) {
   figures.coldTabs = await mark(page, TAB_BAR).then((h) => h.jsonValue())
   if (app) figures.coldCards = await mark(page, CARDS).then((h) => h.jsonValue())
   // What the first screen needed: every byte that arrived until it was shown.
-  figures.bytes = { ...bytes }
+  figures.bytes = await bytes(app ? CARDS : TAB_BAR)
   await page.waitForLoadState('networkidle').catch(() => {})
 
   await page.reload()
