@@ -327,3 +327,17 @@ test.describe('writing direction', () => {
     })
   }
 })
+
+test('only the first two covers load ahead of the others, and the sort picker comes with the answer', async ({ page, site }) => {
+  void site
+  const body = await openSearch(page)
+  expect(body.data.length).toBeGreaterThan(3)
+  const covers = page.getByTestId('card-cover')
+  await expect(covers.nth(0)).toHaveAttribute('loading', 'eager')
+  await expect(covers.nth(0)).toHaveAttribute('fetchpriority', 'high')
+  await expect(covers.nth(1)).toHaveAttribute('loading', 'eager')
+  await expect(covers.nth(2)).toHaveAttribute('loading', 'lazy')
+  await expect(covers.nth(2)).not.toHaveAttribute('fetchpriority', /.+/)
+  // The sort picker comes with the answer, not before it.
+  await expect(page.getByTestId('sort-picker')).toBeVisible()
+})

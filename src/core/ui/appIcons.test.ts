@@ -2,16 +2,24 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AppIcon from './AppIcon.vue'
-import { emailIcon, reloadIcon, svgDrawing } from './appIcons'
+import { emailIcon, historyIcon, reloadIcon, svgDrawing } from './appIcons'
 
 const SVG = 'http://www.w3.org/2000/svg'
 
 describe('svgDrawing', () => {
   it('reads the view box and every shape of an ionicons data address, classes included', () => {
+    const drawing = svgDrawing(historyIcon.svg)
+    expect(drawing.viewBox).toBe('0 0 512 512')
+    expect(drawing.shapes).toHaveLength(2)
+    expect(drawing.shapes[0]).toMatchObject({ tag: 'path', attrs: { class: 'ionicon-fill-none ionicon-stroke-width', 'stroke-miterlimit': '10' } })
+    expect(drawing.shapes[0].attrs.d).toMatch(/^M256 64/)
+  })
+
+  it('reads an icon given as SVG markup, as the first screens\' icons are', () => {
     const drawing = svgDrawing(reloadIcon.svg)
     expect(drawing.viewBox).toBe('0 0 512 512')
     expect(drawing.shapes).toHaveLength(2)
-    expect(drawing.shapes[0]).toMatchObject({ tag: 'path', attrs: { class: 'ionicon-fill-none ionicon-stroke-width', 'stroke-linecap': 'round' } })
+    expect(drawing.shapes[0]).toMatchObject({ tag: 'path', attrs: { fill: 'none', stroke: 'currentColor', 'stroke-linecap': 'round' } })
     expect(drawing.shapes[0].attrs.d).toMatch(/^M320 146/)
   })
 
