@@ -1,8 +1,9 @@
 // Theme colours: the site's primary colour written into Ionic's theme
 // variables, and the small style helpers screens use for single elements.
-import Color, { type ColorInstance } from 'color'
 import type { SiteDetails } from '@/core/model/siteConfig'
-import { siteColour } from '@/lib/colour'
+import {
+  colourHex, darkenColour, isDarkColour, lightenColour, mixColours, parseColour, siteColour, type Rgba,
+} from '@/lib/colour'
 
 export const themeDefaults: Record<string, string> = {
   primary: '#3880ff',
@@ -16,12 +17,11 @@ export const themeDefaults: Record<string, string> = {
   light: '#f4f5f8',
 }
 
-function parse(colour: string, fallback: string): ColorInstance {
-  try {
-    return Color(colour)
-  } catch {
-    return Color(fallback)
-  }
+const WHITE: Rgba = { red: 255, green: 255, blue: 255, alpha: 1 }
+const BLACK: Rgba = { red: 0, green: 0, blue: 0, alpha: 1 }
+
+function parse(colour: string, fallback: string): Rgba {
+  return parseColour(colour) ?? parseColour(fallback) ?? BLACK
 }
 
 // ---------------------------------------------------------------------------
@@ -34,12 +34,9 @@ export const AA_CONTRAST = 4.5
 /** The darkest of the light grounds the app's texts stand on: white screens and the iOS toolbar's #f7f7f7. */
 export const TEXT_GROUND = '#f2f2f2'
 
-const WHITE = Color('#ffffff')
-const BLACK = Color('#000000')
-
 /** Relative luminance of a colour, 0 (black) to 1 (white). */
-export function relativeLuminance(colour: ColorInstance): number {
-  const [r, g, b] = colour.rgb().array().map((channel) => {
+export function relativeLuminance(colour: Rgba): number {
+  const [r, g, b] = [colour.red, colour.green, colour.blue].map((channel) => {
     const c = channel / 255
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
   })
@@ -47,7 +44,7 @@ export function relativeLuminance(colour: ColorInstance): number {
 }
 
 /** Contrast ratio of two colours, 1 to 21; texts it cannot parse count as the given fallbacks. */
-export function contrastRatio(a: string | ColorInstance, b: string | ColorInstance): number {
+export function contrastRatio(a: string | Rgba, b: string | Rgba): number {
   const x = relativeLuminance(typeof a === 'string' ? parse(a, '#000000') : a)
   const y = relativeLuminance(typeof b === 'string' ? parse(b, '#ffffff') : b)
   return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05)
@@ -62,17 +59,17 @@ export function contrastRatio(a: string | ColorInstance, b: string | ColorInstan
 export function readableOn(background: string, preferred: string, minimum = AA_CONTRAST): string {
   const base = parse(background, '#ffffff')
   const ink = parse(preferred, '#000000')
-  if (contrastRatio(ink, base) >= minimum) return ink.hex().toLowerCase()
+  if (contrastRatio(ink, base) >= minimum) return colourHex(ink).toLowerCase()
   const target = contrastRatio(BLACK, base) >= contrastRatio(WHITE, base) ? BLACK : WHITE
   for (let step = 1; step <= 20; step += 1) {
-    const mixed = ink.mix(target, step / 20)
-    if (contrastRatio(mixed, base) >= minimum) return mixed.hex().toLowerCase()
+    const mixed = mixColours(ink, target, step / 20)
+    if (contrastRatio(mixed, base) >= minimum) return colourHex(mixed).toLowerCase()
   }
-  return target.hex().toLowerCase()
+  return colourHex(target).toLowerCase()
 }
 
 /** Black or white, whichever reads better on `background`. */
-export function inkOn(background: string | ColorInstance): '#000000' | '#ffffff' {
+export function inkOn(background: string | Rgba): '#000000' | '#ffffff' {
   const base = typeof background === 'string' ? parse(background, '#ffffff') : background
   return contrastRatio(BLACK, base) >= contrastRatio(WHITE, base) ? '#000000' : '#ffffff'
 }
@@ -83,15 +80,15 @@ export function inkOn(background: string | ColorInstance): '#000000' | '#ffffff'
  * other one reads better, as on mid-tones where the darkness test and the
  * eye disagree.
  */
-function primaryContrast(primary: ColorInstance): ColorInstance {
-  const chosen = primary.isDark() ? primary.lighten(10) : primary.darken(10)
+function primaryContrast(primary: Rgba): Rgba {
+  const chosen = isDarkColour(primary) ? lightenColour(primary, 10) : darkenColour(primary, 10)
   if (contrastRatio(chosen, primary) >= AA_CONTRAST) return chosen
   const other = inkOn(primary) === '#000000' ? BLACK : WHITE
   return contrastRatio(other, primary) > contrastRatio(chosen, primary) ? other : chosen
 }
 
-function rgbTriplet(colour: ColorInstance): string {
-  return colour.rgb().array().slice(0, 3).map((channel) => Math.round(channel)).join(',')
+function rgbTriplet(colour: Rgba): string {
+  return [colour.red, colour.green, colour.blue].map((channel) => Math.round(channel)).join(',')
 }
 
 /** The Ionic theme variables for a colour set merged over the defaults. */
@@ -110,19 +107,19 @@ export function themeVariables(colours: Record<string, string | undefined>): Rec
     '--ion-color-primary': merged.primary,
     // The translucent washes (ripples, focus, selected items) follow the site's colour.
     '--ion-color-primary-rgb': rgbTriplet(primary),
-    '--ion-color-primary-contrast': contrast.hex(),
+    '--ion-color-primary-contrast': colourHex(contrast),
     '--ion-color-primary-contrast-rgb': rgbTriplet(contrast),
-    '--ion-color-primary-shade': primary.darken(0.1).hex(),
-    '--ion-color-primary-tint': primary.lighten(0.1).hex(),
+    '--ion-color-primary-shade': colourHex(darkenColour(primary, 0.1)),
+    '--ion-color-primary-tint': colourHex(lightenColour(primary, 0.1)),
     // Kit components in the light colour wear the site's primary; their text must still show on it.
     '--ion-color-light': merged.primary,
     '--ion-color-light-rgb': rgbTriplet(primary),
-    '--ion-color-light-contrast': contrast.hex(),
+    '--ion-color-light-contrast': colourHex(contrast),
     '--ion-color-light-contrast-rgb': rgbTriplet(contrast),
-    '--ion-color-light-shade': primary.darken(0.1).hex(),
-    '--ion-color-light-tint': primary.lighten(0.1).hex(),
+    '--ion-color-light-shade': colourHex(darkenColour(primary, 0.1)),
+    '--ion-color-light-tint': colourHex(lightenColour(primary, 0.1)),
     // The primary as text (links, titles, back buttons) on the screens' white and the toolbars' grey.
-    '--app-primary-text': readableOn(TEXT_GROUND, primary.hex()),
+    '--app-primary-text': readableOn(TEXT_GROUND, colourHex(primary)),
   }
 }
 

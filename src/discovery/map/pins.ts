@@ -1,10 +1,10 @@
 // The circular picture pin both maps draw, and the popup text of the
 // OpenStreetMap map. Built as DOM nodes: site values go in as properties and
 // text, never into markup, and the site's title HTML only through the sanitiser.
-import Color from 'color'
 import { sanitizeHtml } from '@/lib/sanitize'
 import { SITE_ICON_PROPERTY, siteIconAddress, siteIconMask } from '@/core/ui/siteIcons'
 import '@/core/ui/siteIcon.css'
+import { colourHex, parseColour } from '@/lib/colour'
 import { asText, isRecord } from '@/lib/values'
 import type { MapPin } from './mapPositions'
 
@@ -15,11 +15,8 @@ const DEFAULT_PRIMARY = '#3880ff'
 /** The badge colour: the site's primary colour when it parses as a colour, else the default primary. */
 export function badgeColour(primaryColor: unknown): string {
   if (typeof primaryColor !== 'string' || primaryColor.trim() === '') return DEFAULT_PRIMARY
-  try {
-    return Color(primaryColor.trim()).hex()
-  } catch {
-    return DEFAULT_PRIMARY
-  }
+  const colour = parseColour(primaryColor.trim())
+  return colour ? colourHex(colour) : DEFAULT_PRIMARY
 }
 
 /** Icon class names as separate tokens; anything that is not a class token is dropped. */
