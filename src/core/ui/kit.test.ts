@@ -31,8 +31,15 @@ describe('presentModal', () => {
   it("resolves with what the modal was dismissed with and passes the opener's props", async () => {
     const component = defineComponent({ name: 'ListingFormStandIn' })
     const result = await presentModal(async () => ({ default: component }), { props: { listingId: 7 } })
-    expect(overlays.modalController.create).toHaveBeenCalledWith({ component, componentProps: { listingId: 7 } })
+    // The screen is mounted when attached: the modal skips its wait for a framework to mount it.
+    expect(overlays.modalController.create).toHaveBeenCalledWith({ keepContentsMounted: true, component, componentProps: { listingId: 7 } })
     expect(result).toEqual({ data: { saved: true }, role: 'done' })
+  })
+
+  it("keeps the opener's own modal options", async () => {
+    const component = defineComponent({ name: 'MapStandIn' })
+    await presentModal(async () => component, { modal: { cssClass: 'map-modal', keepContentsMounted: false } })
+    expect(overlays.modalController.create).toHaveBeenCalledWith({ keepContentsMounted: false, cssClass: 'map-modal', component, componentProps: undefined })
   })
 
   it('ignores a second tap while the first modal is being created', async () => {

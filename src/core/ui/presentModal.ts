@@ -4,6 +4,8 @@
 import type { ModalOptions } from '@ionic/vue'
 
 type ModalComponent = ModalOptions['component']
+/** Ionic reads `keepContentsMounted` from a created modal too, though its options type leaves it out. */
+type ScreenModalOptions = ModalOptions & { keepContentsMounted?: boolean }
 
 /** What a modal was dismissed with: `modalController.dismiss(data, role)`. */
 export interface ModalResult<R> {
@@ -14,7 +16,7 @@ export interface ModalResult<R> {
 export interface PresentOptions {
   props?: Record<string, unknown>
   /** Ionic's own modal options (css class, breakpoints, …). */
-  modal?: Omit<ModalOptions, 'component' | 'componentProps'>
+  modal?: Omit<ScreenModalOptions, 'component' | 'componentProps'>
 }
 
 let opening = false
@@ -33,7 +35,9 @@ export async function presentModal<R = unknown>(
   try {
     const [loaded, { modalController }] = await Promise.all([load(), import('@/platform/overlays')])
     const component = isModule(loaded) ? loaded.default : loaded
-    modal = await modalController.create({ ...options.modal, component, componentProps: options.props })
+    // Vue has mounted the screen by the time Ionic attaches it, so the modal need not wait two frames for it.
+    const modalOptions: ScreenModalOptions = { keepContentsMounted: true, ...options.modal, component, componentProps: options.props }
+    modal = await modalController.create(modalOptions)
     await modal.present()
   } finally {
     opening = false
