@@ -48,6 +48,33 @@ function withAffixes(text: string, prefix: string, suffix: string): string {
   return `${before}${text}${after}`
 }
 
+// Building an Intl formatter costs far more than using one (a list of event
+// cards formats dozens of dates), so one is kept per language and form.
+const dateFormats = new Map<string, Intl.DateTimeFormat>()
+const pluralRules = new Map<string, Intl.PluralRules>()
+
+function dateFormat(locale: string, withTime: boolean): Intl.DateTimeFormat {
+  const key = `${locale}|${withTime ? 't' : 'd'}`
+  let format = dateFormats.get(key)
+  if (!format) {
+    const options: Intl.DateTimeFormatOptions = withTime
+      ? { dateStyle: 'medium', timeStyle: 'short', timeZone: 'UTC' }
+      : { dateStyle: 'medium', timeZone: 'UTC' }
+    format = new Intl.DateTimeFormat(locale, options)
+    dateFormats.set(key, format)
+  }
+  return format
+}
+
+function pluralRulesOf(locale: string): Intl.PluralRules {
+  let rules = pluralRules.get(locale)
+  if (!rules) {
+    rules = new Intl.PluralRules(locale)
+    pluralRules.set(locale, rules)
+  }
+  return rules
+}
+
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/
 
 /**
@@ -62,10 +89,7 @@ export function formatDate(value: string, locale: string): string {
   const date = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d), Number(hh ?? 0), Number(mm ?? 0)))
   if (date.getUTCMonth() !== Number(m) - 1 || date.getUTCDate() !== Number(d)) return value
   try {
-    const options: Intl.DateTimeFormatOptions = hh === undefined
-      ? { dateStyle: 'medium', timeZone: 'UTC' }
-      : { dateStyle: 'medium', timeStyle: 'short', timeZone: 'UTC' }
-    return new Intl.DateTimeFormat(locale, options).format(date)
+    return dateFormat(locale, hh !== undefined).format(date)
   } catch {
     return value
   }
@@ -123,7 +147,7 @@ export function reviewsWord(count: unknown, locale: string, t: (key: string) => 
   const n = toNumber(count) ?? 0
   let category: Intl.LDMLPluralRule = 'other'
   try {
-    category = new Intl.PluralRules(locale).select(n)
+    category = pluralRulesOf(locale).select(n)
   } catch {
     category = n === 1 ? 'one' : 'other'
   }
