@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ListingTypeDetail } from '@/core/model/listingTypes'
-import { fieldDefinition, fieldValueText, formatDate, reviewsWord } from './fieldValues'
+import { fieldDefinition, fieldValueText, formatDate, prepareValueFormats, reviewsWord } from './fieldValues'
 
 // A type in the shape the site serves: fields as a list, cover details with affixes.
 const place: ListingTypeDetail = {
@@ -55,6 +55,14 @@ describe('field values in words', () => {
   it('tolerates a type without fields and odd dates', () => {
     expect(fieldValueText('_entry_fee', 'free', undefined, 'en-GB')).toBe('free')
     expect(formatDate('soon', 'en-GB')).toBe('soon')
+    expect(formatDate('2026-05-12', 'not a language!')).toBe('2026-05-12')
+  })
+
+  it('formats prepared ahead give the same words, and an unknown language prepares nothing', () => {
+    prepareValueFormats('de')
+    expect(() => prepareValueFormats('not a language!')).not.toThrow()
+    expect(formatDate('2026-05-12', 'de')).toBe('12.05.2026')
+    expect(formatDate('2026-05-12T18:30', 'de')).toBe('12.05.2026, 18:30')
     expect(formatDate('2026-05-12', 'not a language!')).toBe('2026-05-12')
   })
 })

@@ -75,6 +75,21 @@ function pluralRulesOf(locale: string): Intl.PluralRules {
   return rules
 }
 
+/**
+ * Builds the formatters a card list uses for a language ahead of time: the
+ * first one built in a page costs about a hundred milliseconds on a slow
+ * phone, which a screen spends when it is idle rather than on a tap.
+ */
+export function prepareValueFormats(locale: string): void {
+  try {
+    dateFormat(locale, false)
+    dateFormat(locale, true)
+    pluralRulesOf(locale)
+  } catch {
+    // A language Intl does not know is formatted (and refused) when used.
+  }
+}
+
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/
 
 /**
