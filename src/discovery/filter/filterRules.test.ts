@@ -3,6 +3,7 @@ import { createListingFormState } from '@/core/model/filterState'
 import type { ListingTypeDetail, SearchFacet } from '@/core/model/listingTypes'
 import { applyCustomTaxonomies, type DiscoveryState } from '@/discovery/filters'
 import {
+  shownFacets,
   applyFilterDraft,
   createFilterDraft,
   facetControls,
@@ -201,5 +202,17 @@ describe('formatFilterDate', () => {
     [undefined, ''],
   ])('%j → %j', (value, text) => {
     expect(formatFilterDate(value)).toBe(text)
+  })
+})
+
+describe('shownFacets', () => {
+  const facets = ['keywords', 'location', 'distance', 'category']
+  it.each<[string, number | undefined, string[]]>([
+    ['no limit: all of them', undefined, facets],
+    ['the first two', 2, ['keywords', 'location']],
+    ['a limit past the end: all', 9, facets],
+    ['none', 0, []],
+  ])('%s', (_name, limit, shown) => {
+    expect(shownFacets(facets, limit)).toEqual(shown)
   })
 })

@@ -74,6 +74,14 @@ export function facetControls(facet: unknown, section: SearchSectionKey, state: 
   return controls
 }
 
+/** How many facets the filter page draws in its first frame: about what fills a phone screen. */
+export const FIRST_FACETS = 2
+
+/** The facets drawn now: the first `limit` of them, or all without a limit. */
+export function shownFacets<T>(facets: readonly T[], limit: number | undefined): T[] {
+  return limit === undefined ? [...facets] : facets.slice(0, Math.max(0, limit))
+}
+
 // ---------------------------------------------------------------------------
 // Closed-picker texts
 
