@@ -57,6 +57,18 @@ describe('useStagedList', () => {
     expect(drawn(wrapper)).toHaveLength(10)
   })
 
+  it('a list emptied and then filled entry by entry, as a first page arrives, still starts with its first entries', async () => {
+    const state = reactive({ list: undefined as number[] | undefined })
+    const wrapper = mountList(state)
+    state.list = []
+    for (let entry = 0; entry < 10; entry++) state.list.push(entry)
+    await wrapper.vm.$nextTick()
+    expect(drawn(wrapper)).toEqual([0, 1, 2])
+    paintFrame()
+    await wrapper.vm.$nextTick()
+    expect(drawn(wrapper)).toHaveLength(10)
+  })
+
   it('draws entries appended to the same list at once', async () => {
     const state = reactive({ list: Array.from({ length: 10 }, (_, index) => index) as number[] | undefined })
     const wrapper = mountList(state)

@@ -40,7 +40,9 @@ export function useStagedList<T>(source: () => readonly T[] | undefined | null, 
       whole.value = !Array.isArray(list) || list.length <= first
       if (!whole.value) cancel = afterNextPaint(() => (whole.value = true))
     },
-    { immediate: true, flush: 'sync' },
+    // Before the render, not at each change: a first page arrives as an emptied list that is then
+    // filled entry by entry, and judged at its first entry it would be drawn whole.
+    { immediate: true, flush: 'pre' },
   )
   onBeforeUnmount(() => cancel?.())
   return computed(() => {
