@@ -1,7 +1,7 @@
 // Shared end-to-end fixtures: a demo site in a fresh state for every test, its
 // test controls, a page that fails the test on any uncaught page error, and an
 // accessibility check (axe-core) of every screen a test opens.
-import { test as base, expect, type Page, type Request } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { E2E_APP_PORT, E2E_SITE } from './ports'
 
@@ -147,15 +147,19 @@ export async function waitForApp(page: Page, options: { accessible?: boolean } =
   if (options.accessible !== false) await expectAccessible(page, `the first screen at ${new URL(page.url()).pathname}`)
 }
 
-/** Signs in with the demonstration account through the menu tab's sign-in form. */
-export async function signInFromMenu(page: Page): Promise<void> {
-  await page.goto('/tabs/menuPage')
-  await waitForApp(page)
-  const form = page.getByTestId('menu-page').locator('visible=true').getByTestId('login-form')
+/** Fills a sign-in form with the demonstration account its hint shows, and sends it. */
+export async function submitDemoSignIn(form: Locator): Promise<void> {
   const [username, password] = (await form.getByTestId('login-demo-hint').locator('i').allInnerTexts()).map((text) => text.trim())
   await form.getByTestId('login-username').locator('input').fill(username)
   await form.getByTestId('login-password').locator('input').fill(password)
   await form.getByTestId('login-submit').click()
+}
+
+/** Signs in with the demonstration account through the menu tab's sign-in form. */
+export async function signInFromMenu(page: Page): Promise<void> {
+  await page.goto('/tabs/menuPage')
+  await waitForApp(page)
+  await submitDemoSignIn(page.getByTestId('menu-page').locator('visible=true').getByTestId('login-form'))
   await expect(page.getByTestId('menu-profile').locator('visible=true')).toBeVisible()
 }
 

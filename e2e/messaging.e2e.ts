@@ -1,13 +1,12 @@
 // Messaging against the demo site: the conversations of the demo user, a user
 // search, a chat with sending, a reply arriving, a failed send kept with a
 // retry, and push records delivered through the test build's push hook.
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, waitForApp } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, submitDemoSignIn, waitForApp } from './fixtures'
 import { E2E_SITE } from './ports'
 
 const messagesPage = (page: Page) => page.getByTestId('messages-page').locator('visible=true')
 const chatPage = (page: Page) => page.getByTestId('chat-page').locator('visible=true')
-const field = (form: Locator, testId: string) => form.getByTestId(testId).locator('input')
 
 /** Signs in with the demonstration account through the form the conversations page shows. */
 async function signInOnMessages(page: Page): Promise<void> {
@@ -15,10 +14,7 @@ async function signInOnMessages(page: Page): Promise<void> {
   await waitForApp(page)
   const form = messagesPage(page).getByTestId('login-form')
   await expect(form).toBeVisible()
-  const [username, password] = (await form.getByTestId('login-demo-hint').locator('i').allInnerTexts()).map((text) => text.trim())
-  await field(form, 'login-username').fill(username)
-  await field(form, 'login-password').fill(password)
-  await form.getByTestId('login-submit').click()
+  await submitDemoSignIn(form)
   await expect(messagesPage(page).getByTestId('conversation').first()).toBeVisible()
 }
 
@@ -175,10 +171,7 @@ test("from a listing page, messaging the owner while signed out asks for sign-in
 
   const form = messagesPage(page).getByTestId('login-form')
   await expect(form).toBeVisible()
-  const [username, password] = (await form.getByTestId('login-demo-hint').locator('i').allInnerTexts()).map((text) => text.trim())
-  await field(form, 'login-username').fill(username)
-  await field(form, 'login-password').fill(password)
-  await form.getByTestId('login-submit').click()
+  await submitDemoSignIn(form)
   // No further tap: the owner's chat opens once the sign-in completes.
   await expect(chatPage(page).getByTestId('chat-partner')).not.toBeEmpty()
   await expect(page.locator('ion-tab-bar')).toBeHidden()

@@ -1,7 +1,7 @@
 // Renewal of the sign-in cookie: a screen whose cookie request is refused
 // signs in again under the full loading screen, once, and the screen is built anew.
 import type { Page } from '@playwright/test'
-import { test, expect, siteRequests, waitForApp } from './fixtures'
+import { test, expect, siteRequests, submitDemoSignIn, waitForApp } from './fixtures'
 import { E2E_SITE } from './ports'
 
 const config = {
@@ -15,11 +15,7 @@ const config = {
 async function signInFromMenu(page: Page): Promise<void> {
   await page.goto('/tabs/menuPage')
   await waitForApp(page)
-  const form = page.getByTestId('login-form').locator('visible=true')
-  const [username, password] = (await form.getByTestId('login-demo-hint').locator('i').allInnerTexts()).map((text) => text.trim())
-  await form.getByTestId('login-username').locator('input').fill(username)
-  await form.getByTestId('login-password').locator('input').fill(password)
-  await form.getByTestId('login-submit').click()
+  await submitDemoSignIn(page.getByTestId('login-form').locator('visible=true'))
   await expect(page.getByTestId('menu-logout').locator('visible=true')).toBeVisible()
 }
 
