@@ -1,5 +1,5 @@
 // Icons the site names by Font Awesome classes (the tab bar, the home tiles):
-// each drawn from its glyph's SVG as a mask over the text colour, with no
+// each drawn inline from its glyph's SVG in the text colour, with no
 // icon font downloaded on the first screen; the same in Arabic.
 import type { Locator, Page, Response } from '@playwright/test'
 import { PNG } from 'pngjs'
@@ -28,25 +28,26 @@ function recordTraffic(page: Page): { responses: Map<string, Response>; fonts: s
 }
 
 interface Drawn {
-  mask: string
+  /** The view box of the inline SVG, once its drawing has arrived. */
+  viewBox: string | null
   width: number
   height: number
   colour: string
+  /** The glyph's fill. */
   paint: string
   transform: string
 }
 
 async function drawnIcon(icon: Locator): Promise<Drawn> {
+  await expect(icon.locator('svg > path')).not.toHaveCount(0)
   return icon.evaluate((element) => {
     const style = getComputedStyle(element)
     const box = element.getBoundingClientRect()
-    const mask = style.maskImage && style.maskImage !== 'none' ? style.maskImage : style.webkitMaskImage
-    return { mask, width: box.width, height: box.height, colour: style.color, paint: style.backgroundColor, transform: style.transform }
+    const path = element.querySelector('svg > path')!
+    const viewBox = element.querySelector('svg')!.getAttribute('viewBox')
+    return { viewBox, width: box.width, height: box.height, colour: style.color, paint: getComputedStyle(path).fill, transform: style.transform }
   })
 }
-
-/** The path of the address inside a computed `url("…")`. */
-const maskAddress = (mask: string): string => new URL(/^url\("?([^")]+)"?\)$/.exec(mask)?.[1] ?? '', 'http://app.invalid/').pathname
 
 /** The part of the icon's pixels painted in its colour: a glyph, not an empty box nor a filled one. */
 async function paintedShare(icon: Locator, rgb: string): Promise<number> {
@@ -69,7 +70,7 @@ async function expectSvgAnswered(page: Page, responses: Map<string, Response>, a
   expect(await response.text()).toContain('CC BY 4.0')
 }
 
-test('the tab bar and the home tiles draw their site icons from SVG masks in the text colour, and the first screen loads no font', async ({ page, site, pageErrors }) => {
+test('the tab bar and the home tiles draw their site icons from their SVGs in the text colour, and the first screen loads no font', async ({ page, site, pageErrors }) => {
   void pageErrors
   await site.patchConfig(config)
   const { responses, fonts } = recordTraffic(page)
@@ -87,7 +88,7 @@ test('the tab bar and the home tiles draw their site icons from SVG masks in the
     const icon = button.locator(selector)
     await expect(icon).toHaveCount(1)
     const drawn = await drawnIcon(icon)
-    expect(maskAddress(drawn.mask), tab).toBe(address)
+    expect(drawn.viewBox, tab).toMatch(/^0 0 \d+ 512$/)
     // 1.25em by 1em of the tab's 22 px.
     expect([drawn.width, drawn.height], tab).toEqual([27.5, 22])
     // The glyph is the tab's own colour: the site's primary on the selected home tab.
@@ -104,7 +105,6 @@ test('the tab bar and the home tiles draw their site icons from SVG masks in the
   const tile = page.getByTestId('home-type-tile').first()
   const tileIcon = tile.locator('i.fas.fa-landmark')
   const drawnTile = await drawnIcon(tileIcon)
-  expect(maskAddress(drawnTile.mask)).toBe('/icons/fa/solid/landmark.svg')
   expect(drawnTile.width).toBeGreaterThan(0)
   expect(drawnTile.height).toBeGreaterThan(0)
   expect(drawnTile.paint).toBe(drawnTile.colour)
@@ -125,7 +125,10 @@ test('in Arabic the tab icons are drawn in their buttons, unmirrored', async ({ 
   const home = page.getByTestId('tab-home')
   const menu = page.getByTestId('tab-menuPage')
   expect((await home.boundingBox())!.x).toBeGreaterThan((await menu.boundingBox())!.x)
-  for (const button of [home, menu]) {
+  for (const [button, address] of [
+    [home, '/icons/fa/solid/home.svg'],
+    [menu, '/icons/fa/solid/user-circle.svg'],
+  ] as const) {
     const icon = button.locator('i.site-icon')
     const drawn = await drawnIcon(icon)
     expect(drawn.transform).toBe('none')
@@ -133,7 +136,7 @@ test('in Arabic the tab icons are drawn in their buttons, unmirrored', async ({ 
     expect(inner.width).toBe(27.5)
     expect(inner.x).toBeGreaterThanOrEqual(outer.x)
     expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width)
-    await expectSvgAnswered(page, responses, maskAddress(drawn.mask))
+    await expectSvgAnswered(page, responses, address)
   }
   await expect.poll(() => paintedShare(home.locator('i'), PRIMARY_RGB)).toBeGreaterThan(0.15)
 })

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import SiteIcon from './SiteIcon.vue'
 import { siteGlyph, siteIconAddress } from './siteIcons'
+import { forgetSiteIconDrawings, parseIconSvg } from './siteIconDrawings'
 
 describe('siteGlyph', () => {
   it.each([
@@ -56,17 +57,73 @@ describe('siteIconAddress', () => {
   })
 })
 
-describe('SiteIcon', () => {
-  it("keeps the site's classes and masks the text colour with the glyph's SVG", () => {
-    const icon = mount(SiteIcon, { props: { icon: 'fas fa-home fa-fw' } }).find('i')
-    expect(icon.classes()).toEqual(expect.arrayContaining(['fas', 'fa-home', 'fa-fw', 'site-icon']))
-    expect(icon.attributes('aria-hidden')).toBe('true')
-    expect((icon.element as HTMLElement).style.getPropertyValue('--site-icon')).toBe('url("/icons/fa/solid/home.svg")')
+const HOME_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 576 512"><!--! Font Awesome Free 6.7.2 (Icons: CC BY 4.0) --><path d="M575.8 255.5c0 18-15 32.1-32 32.1h-32l.7 160.2z"/></svg>'
+
+describe('parseIconSvg', () => {
+  it("reads a Font Awesome file's view box and path", () => {
+    expect(parseIconSvg(HOME_SVG)).toEqual({ viewBox: '0 0 576 512', paths: ['M575.8 255.5c0 18-15 32.1-32 32.1h-32l.7 160.2z'] })
   })
 
-  it('draws nothing for a value that names no Font Awesome glyph, classes kept', () => {
+  it.each([
+    ['a proxy’s HTML page', '<html><body>Sign in to the network</body></html>'],
+    ['an SVG without a view box', '<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0h1z"/></svg>'],
+    ['a view box of three numbers', '<svg viewBox="0 0 512"><path d="M0 0h1z"/></svg>'],
+    ['path data that is not commands and numbers', '<svg viewBox="0 0 10 10"><path d="url(javascript:alert(1))"/></svg>'],
+    ['no path', '<svg viewBox="0 0 10 10"><circle r="5"/></svg>'],
+  ])('reads nothing from %s', (_case, text) => {
+    expect(parseIconSvg(text)).toBeUndefined()
+  })
+})
+
+describe('SiteIcon', () => {
+  // Icons left mounted would ask again once their drawings are forgotten.
+  enableAutoUnmount(afterEach)
+  beforeEach(() => forgetSiteIconDrawings())
+  afterEach(() => vi.unstubAllGlobals())
+
+  it("keeps the site's classes and draws the glyph's SVG inline, reading each file once", async () => {
+    const fetchMock = vi.fn(async () => new Response(HOME_SVG, { headers: { 'content-type': 'image/svg+xml' } }))
+    vi.stubGlobal('fetch', fetchMock)
+    const first = mount(SiteIcon, { props: { icon: 'fas fa-home fa-fw' } })
+    const second = mount(SiteIcon, { props: { icon: 'fa fa-home' } })
+    const icon = first.find('i')
+    expect(icon.classes()).toEqual(expect.arrayContaining(['fas', 'fa-home', 'fa-fw', 'site-icon']))
+    expect(icon.attributes('aria-hidden')).toBe('true')
+    await flushPromises()
+    for (const wrapper of [first, second]) {
+      expect(wrapper.find('svg').attributes('viewBox')).toBe('0 0 576 512')
+      expect(wrapper.find('path').attributes('d')).toBe('M575.8 255.5c0 18-15 32.1-32 32.1h-32l.7 160.2z')
+    }
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(fetchMock).toHaveBeenCalledWith('/icons/fa/solid/home.svg')
+  })
+
+  it('a file that could not be read is asked for again by the next icon', async () => {
+    const fetchMock = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValueOnce(new Response('Bad gateway', { status: 502 }))
+      .mockResolvedValue(new Response(HOME_SVG))
+    vi.stubGlobal('fetch', fetchMock)
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      const failed = mount(SiteIcon, { props: { icon: 'fas fa-home' } })
+      await flushPromises()
+      expect(failed.find('svg').exists()).toBe(false)
+    }
+    const drawn = mount(SiteIcon, { props: { icon: 'fas fa-home' } })
+    await flushPromises()
+    expect(drawn.find('svg').exists()).toBe(true)
+    expect(fetchMock).toHaveBeenCalledTimes(3)
+  })
+
+  it('draws nothing and reads nothing for a value that names no Font Awesome glyph, classes kept', async () => {
+    const fetchMock = vi.fn()
+    vi.stubGlobal('fetch', fetchMock)
     const icon = mount(SiteIcon, { props: { icon: 'lp-icon-home' } }).find('i')
+    await flushPromises()
     expect(icon.classes()).toEqual(['lp-icon-home'])
-    expect(icon.attributes('style')).toBeUndefined()
+    expect(icon.find('svg').exists()).toBe(false)
+    expect(fetchMock).not.toHaveBeenCalled()
   })
 })

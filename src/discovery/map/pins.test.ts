@@ -55,7 +55,7 @@ describe('pin pieces', () => {
     const badge = node.querySelector<HTMLElement>('.map-pin-badge')!
     expect(badge.style.backgroundColor).toBe('rgb(17, 34, 51)')
     const icon = badge.querySelector<HTMLElement>('i')!
-    expect(icon.className).toBe('fas fa-utensils site-icon')
+    expect(icon.className).toBe('fas fa-utensils site-icon site-icon-mask')
     expect(icon.style.getPropertyValue('--site-icon')).toBe('url("/icons/fa/solid/utensils.svg")')
   })
 

@@ -60,12 +60,13 @@ export function pinElement(pin: MapPin, primaryColor: unknown, doc: Document = d
   badge.style.backgroundColor = badgeColour(primaryColor)
   const classes = iconClasses(pin.iconNameHtml)
   if (classes.length > 0) {
-    // Drawn as SiteIcon draws it: the glyph's SVG masking the badge's white.
+    // The glyph's SVG masking the badge's white: a pin is plain HTML, and a map shows few
+    // distinct glyphs, each built once however many pins carry it.
     const icon = doc.createElement('i')
     icon.classList.add(...classes)
     const address = siteIconAddress(pin.iconNameHtml)
     if (address) {
-      icon.classList.add('site-icon')
+      icon.classList.add('site-icon', 'site-icon-mask')
       icon.style.setProperty(SITE_ICON_PROPERTY, siteIconMask(address))
     }
     icon.setAttribute('aria-hidden', 'true')
