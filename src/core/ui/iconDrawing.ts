@@ -33,7 +33,8 @@ export function svgDrawing(svg: string): SvgDrawing {
   const comma = svg.indexOf(',')
   const markup = comma >= 0 && svg.startsWith('data:') ? svg.slice(comma + 1) : svg
   const open = /<svg\b([^>]*)>/.exec(markup)
-  const viewBox = open ? (/viewBox\s*=\s*(?:'([^']*)'|"([^"]*)")/.exec(open[1]) ?? [])[1] ?? '0 0 512 512' : '0 0 512 512'
+  const quoted = open ? /viewBox\s*=\s*(?:'([^']*)'|"([^"]*)")/.exec(open[1]) : null
+  const viewBox = quoted?.[1] ?? quoted?.[2] ?? '0 0 512 512'
   const shapes: SvgShape[] = []
   const body = open ? markup.slice(open.index + open[0].length) : ''
   for (const [, tag, attributes] of body.matchAll(ELEMENT)) {

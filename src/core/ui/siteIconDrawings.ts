@@ -3,23 +3,13 @@
 // image is a document of its own, which the browser builds on the main thread:
 // the tab bar's icons alone held its first paint back by a frame's worth of work.
 import { shallowReactive } from 'vue'
+import { svgDrawing, type SvgDrawing } from './iconDrawing'
 
-export interface SiteIconDrawing {
-  viewBox: string
-  paths: string[]
-}
-
-const VIEW_BOX = /<svg\b[^>]*\sviewBox="([-\d.\s]+)"/
-const PATH = /<path\b[^>]*\sd="([^"]*)"/g
-/** Path data holds commands and numbers only. */
-const PATH_DATA = /^[MmLlHhVvCcSsQqTtAaZz\d\s.,eE+-]+$/
-
-/** The view box and path data of a glyph's SVG file, or undefined for anything else. */
-export function parseIconSvg(text: string): SiteIconDrawing | undefined {
-  const viewBox = VIEW_BOX.exec(text)?.[1].trim()
-  if (!viewBox || viewBox.split(/\s+/).length !== 4) return undefined
-  const paths = [...text.matchAll(PATH)].map((match) => match[1]).filter((d) => PATH_DATA.test(d))
-  return paths.length > 0 ? { viewBox, paths } : undefined
+/** The drawing of a glyph's SVG file, or undefined for a file that draws nothing (a proxy's page, an error text). */
+export function parseIconSvg(text: string): SvgDrawing | undefined {
+  if (!/<svg\b/.test(text)) return undefined
+  const drawing = svgDrawing(text)
+  return drawing.shapes.length > 0 ? drawing : undefined
 }
 
 export type IconTextLoader = (address: string) => Promise<string>
@@ -30,7 +20,7 @@ const fetchText: IconTextLoader = async (address) => {
   return response.text()
 }
 
-const drawings = shallowReactive(new Map<string, SiteIconDrawing>())
+const drawings = shallowReactive(new Map<string, SvgDrawing>())
 const asked = new Set<string>()
 
 /**
@@ -38,7 +28,7 @@ const asked = new Set<string>()
  * has been read, then the same drawing for every icon that names it. A file
  * that cannot be read is asked for again by the next icon that needs it.
  */
-export function siteIconDrawing(address: string, load: IconTextLoader = fetchText): SiteIconDrawing | undefined {
+export function siteIconDrawing(address: string, load: IconTextLoader = fetchText): SvgDrawing | undefined {
   const drawing = drawings.get(address)
   if (drawing || asked.has(address)) return drawing
   asked.add(address)

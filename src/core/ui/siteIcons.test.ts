@@ -62,15 +62,13 @@ const HOME_SVG =
 
 describe('parseIconSvg', () => {
   it("reads a Font Awesome file's view box and path", () => {
-    expect(parseIconSvg(HOME_SVG)).toEqual({ viewBox: '0 0 576 512', paths: ['M575.8 255.5c0 18-15 32.1-32 32.1h-32l.7 160.2z'] })
+    expect(parseIconSvg(HOME_SVG)).toEqual({ viewBox: '0 0 576 512', shapes: [{ tag: 'path', attrs: { d: 'M575.8 255.5c0 18-15 32.1-32 32.1h-32l.7 160.2z' } }] })
   })
 
   it.each([
     ['a proxy’s HTML page', '<html><body>Sign in to the network</body></html>'],
-    ['an SVG without a view box', '<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0h1z"/></svg>'],
-    ['a view box of three numbers', '<svg viewBox="0 0 512"><path d="M0 0h1z"/></svg>'],
-    ['path data that is not commands and numbers', '<svg viewBox="0 0 10 10"><path d="url(javascript:alert(1))"/></svg>'],
-    ['no path', '<svg viewBox="0 0 10 10"><circle r="5"/></svg>'],
+    ['a shape outside an SVG', '<p>Not found</p><path d="M0 0h1z"/>'],
+    ['an SVG without shapes', '<svg viewBox="0 0 10 10"><script>alert(1)</script></svg>'],
   ])('reads nothing from %s', (_case, text) => {
     expect(parseIconSvg(text)).toBeUndefined()
   })
