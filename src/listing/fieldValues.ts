@@ -5,21 +5,37 @@
 import { asList, asText, isRecord, mapEntries, toNumber } from '@/lib/values'
 import { coverDetails, type ListingTypeDetail, type ListingTypeField } from '@/core/model/listingTypes'
 
+// Every card looks up each of its fields by name, and each choice field's labels:
+// both are read once per type definition (sites send new objects on refresh).
+const fieldIndexes = new WeakMap<object, Map<string, ListingTypeField>>()
+const labelMaps = new WeakMap<object, Map<string, string>>()
+
+function fieldIndex(raw: unknown): Map<string, ListingTypeField> {
+  const known = typeof raw === 'object' && raw !== null ? fieldIndexes.get(raw) : undefined
+  if (known) return known
+  const index = new Map<string, ListingTypeField>()
+  const entries: [string, unknown][] = Array.isArray(raw) ? raw.map((field) => ['', field]) : mapEntries(raw)
+  // The first field that answers to a name wins, by its slug or its map key.
+  for (const [mapKey, field] of entries) {
+    if (!isRecord(field)) continue
+    const names = [asText(field.slug), mapKey.replace(/^_/, '')]
+    for (const name of names) if (name !== '' && !index.has(name)) index.set(name, field as ListingTypeField)
+  }
+  if (typeof raw === 'object' && raw !== null) fieldIndexes.set(raw, index)
+  return index
+}
+
 /** The type's field for a key of `listing_data` ("_entry_fee" is the field "entry_fee"); fields may come as a map or a list. */
 export function fieldDefinition(type: ListingTypeDetail | undefined, key: unknown): ListingTypeField | undefined {
   const name = asText(key).replace(/^_/, '')
   if (name === '') return undefined
-  const raw = type?.kelm42_listing_type_fields as unknown
-  const entries: [string, unknown][] = Array.isArray(raw) ? raw.map((field) => ['', field]) : mapEntries(raw)
-  for (const [mapKey, field] of entries) {
-    if (!isRecord(field)) continue
-    if (asText(field.slug) === name || (mapKey !== '' && mapKey.replace(/^_/, '') === name)) return field as ListingTypeField
-  }
-  return undefined
+  return fieldIndex(type?.kelm42_listing_type_fields as unknown).get(name)
 }
 
 /** The labels of a choice field by stored key: `options` as a map of key to label, or a list of { value, label }. */
 export function optionLabels(field: ListingTypeField | undefined): Map<string, string> {
+  const known = field ? labelMaps.get(field) : undefined
+  if (known) return known
   const labels = new Map<string, string>()
   const options = field?.options as unknown
   if (Array.isArray(options)) {
@@ -29,6 +45,7 @@ export function optionLabels(field: ListingTypeField | undefined): Map<string, s
   } else {
     for (const [key, label] of mapEntries(options)) if (asText(label) !== '') labels.set(key, asText(label))
   }
+  if (field) labelMaps.set(field, labels)
   return labels
 }
 

@@ -4,6 +4,7 @@
 // the tab bar's icons alone held its first paint back by a frame's worth of work.
 import { shallowReactive } from 'vue'
 import { svgDrawing, type SvgDrawing } from './iconDrawing'
+import { afterNextPaint } from './stagedList'
 
 /** The drawing of a glyph's SVG file, or undefined for a file that draws nothing (a proxy's page, an error text). */
 export function parseIconSvg(text: string): SvgDrawing | undefined {
@@ -22,6 +23,24 @@ const fetchText: IconTextLoader = async (address) => {
 
 const drawings = shallowReactive(new Map<string, SvgDrawing>())
 const asked = new Set<string>()
+// Files asked for while a screen is being drawn are read once it is painted:
+// starting a request is itself work the first frame need not wait for.
+let queued: [string, IconTextLoader][] = []
+
+function readQueued(): void {
+  const batch = queued
+  queued = []
+  for (const [address, load] of batch) {
+    load(address).then(
+      (text) => {
+        const read = parseIconSvg(text)
+        if (read) drawings.set(address, read)
+        else asked.delete(address)
+      },
+      () => asked.delete(address),
+    )
+  }
+}
 
 /**
  * The drawing of the glyph at an address, reactively: undefined until its file
@@ -32,14 +51,8 @@ export function siteIconDrawing(address: string, load: IconTextLoader = fetchTex
   const drawing = drawings.get(address)
   if (drawing || asked.has(address)) return drawing
   asked.add(address)
-  load(address).then(
-    (text) => {
-      const read = parseIconSvg(text)
-      if (read) drawings.set(address, read)
-      else asked.delete(address)
-    },
-    () => asked.delete(address),
-  )
+  if (queued.length === 0) afterNextPaint(readQueued)
+  queued.push([address, load])
   return undefined
 }
 
@@ -47,4 +60,5 @@ export function siteIconDrawing(address: string, load: IconTextLoader = fetchTex
 export function forgetSiteIconDrawings(): void {
   drawings.clear()
   asked.clear()
+  queued = []
 }

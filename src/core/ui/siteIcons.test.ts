@@ -88,7 +88,9 @@ describe('SiteIcon', () => {
     const icon = first.find('i')
     expect(icon.classes()).toEqual(expect.arrayContaining(['fas', 'fa-home', 'fa-fw', 'site-icon']))
     expect(icon.attributes('aria-hidden')).toBe('true')
-    await flushPromises()
+    // Read once the screen has been painted.
+    expect(fetchMock).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(first.find('svg').exists()).toBe(true))
     for (const wrapper of [first, second]) {
       expect(wrapper.find('svg').attributes('viewBox')).toBe('0 0 576 512')
       expect(wrapper.find('path').attributes('d')).toBe('M575.8 255.5c0 18-15 32.1-32 32.1h-32l.7 160.2z')
@@ -106,12 +108,12 @@ describe('SiteIcon', () => {
     vi.stubGlobal('fetch', fetchMock)
     for (let attempt = 1; attempt <= 2; attempt++) {
       const failed = mount(SiteIcon, { props: { icon: 'fas fa-home' } })
+      await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(attempt))
       await flushPromises()
       expect(failed.find('svg').exists()).toBe(false)
     }
     const drawn = mount(SiteIcon, { props: { icon: 'fas fa-home' } })
-    await flushPromises()
-    expect(drawn.find('svg').exists()).toBe(true)
+    await vi.waitFor(() => expect(drawn.find('svg').exists()).toBe(true))
     expect(fetchMock).toHaveBeenCalledTimes(3)
   })
 
@@ -119,7 +121,7 @@ describe('SiteIcon', () => {
     const fetchMock = vi.fn()
     vi.stubGlobal('fetch', fetchMock)
     const icon = mount(SiteIcon, { props: { icon: 'lp-icon-home' } }).find('i')
-    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 50))
     expect(icon.classes()).toEqual(['lp-icon-home'])
     expect(icon.find('svg').exists()).toBe(false)
     expect(fetchMock).not.toHaveBeenCalled()
