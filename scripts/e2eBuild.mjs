@@ -20,6 +20,23 @@ function bundleText(outDir) {
     .join('\n')
 }
 
+// Components no first screen shows, found by their own registration ([flags, 'tag', {members}]), not
+// by the tag name, which other components' code names too. scripts/ionicBundle.mjs keeps them out of
+// the entry chunk; @ionic/vue's single module brings them back if a screen imports them around it.
+const NOT_IN_ENTRY = ['ion-back-button', 'ion-popover']
+const registration = (tag) => new RegExp(`\\[\\d+,\\s*[\`"']${tag}[\`"'],\\s*\\{`)
+
+export function checkEntryChunk(outDir, text = bundleText(outDir)) {
+  const entryName = /<script type="module"[^>]* src="\/assets\/([^"]+\.js)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1]
+  if (!entryName) throw new Error('The built page names no entry script')
+  const entry = readFileSync(join(outDir, 'assets', entryName), 'utf8')
+  for (const tag of NOT_IN_ENTRY) {
+    // Found in no chunk at all, the marker no longer fits the installed Ionic and would prove nothing.
+    if (!registration(tag).test(text)) throw new Error(`No chunk registers ${tag}: update the marker in scripts/e2eBuild.mjs`)
+    if (registration(tag).test(entry)) throw new Error(`The entry chunk carries ${tag}: see scripts/ionicBundle.mjs`)
+  }
+}
+
 export async function buildForE2e(outDir = 'dist-e2e', site = E2E_SITE) {
   const settings = {
     VITE_SITE_URL: site,
@@ -44,6 +61,7 @@ export async function buildForE2e(outDir = 'dist-e2e', site = E2E_SITE) {
   if (iconFonts.length > 0) throw new Error(`The build carries Font Awesome's font files: ${iconFonts.join(', ')}`)
   // `color` stays for the tests that hold src/lib/colour.ts to it; in the app it would weigh 23 KB again.
   if (text.includes('Unable to parse color from')) throw new Error('The build carries the `color` package: use @/lib/colour')
+  checkEntryChunk(outDir, text)
   if (!readFileSync(join(outDir, 'index.html'), 'utf8').includes('http-equiv="Content-Security-Policy"')) {
     throw new Error('The built page has no Content-Security-Policy')
   }

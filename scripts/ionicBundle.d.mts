@@ -1,4 +1,4 @@
 import type { Plugin } from 'vite'
 export const ionicComponentsAreSideEffectFree: Plugin
 export function ionicVueComponentsOnDemand(): Plugin
-export function ionicVueProxyModules(): Map<string, string>
+export function ionicVueProxyModules(source?: string): Map<string, string>

@@ -18,15 +18,70 @@ export const ionicComponentsAreSideEffectFree = {
 const PROXY_PREFIX = 'virtual:ionic-vue-proxy/'
 const RESOLVED_PREFIX = '\0' + PROXY_PREFIX
 
-/** Wrapper name → source of its own module, read from the installed @ionic/vue. */
-export function ionicVueProxyModules() {
-  const require = createRequire(import.meta.url)
-  const source = readFileSync(require.resolve('@ionic/vue'), 'utf8')
+// Components @ionic/vue writes by hand (not through defineContainer) that get a module of their own.
+const HAND_WRITTEN = ['IonBackButton']
+
+/** Top-level names of the package module: what it imports (name → source) and what it declares. */
+function topLevelNames(source) {
+  const imported = new Map()
+  for (const [, list, from] of source.matchAll(/^import \{([^}]*)\} from '([^']+)';$/gm)) {
+    for (const entry of list.split(',').map((part) => part.trim()).filter(Boolean)) {
+      const [name, local = name] = entry.split(/\s+as\s+/)
+      imported.set(local, { name, from })
+    }
+  }
+  const declared = new Set([...source.matchAll(/^(?:const|let|var|function|class) (\w+)\b/gm)].map((match) => match[1]))
+  return { imported, declared }
+}
+
+// Strings and comments hold no references (template literals are not expected, so they stop the extraction).
+const withoutStringsAndComments = (code) =>
+  code.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*|"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'/g, ' ')
+
+/**
+ * The module of a hand-written component: its declaration as the package has
+ * it, importing every top-level name of the package it mentions (from where the
+ * package imports it, or re-exported from the package as `__name`).
+ * Null when the declaration is not the expected single statement.
+ */
+function handWrittenModule(source, name, names, internals) {
+  const start = source.indexOf(`\nconst ${name} = /*@__PURE__*/ defineComponent(`)
+  const end = start < 0 ? -1 : source.indexOf('\n});\n', start)
+  if (end < 0) return null
+  const declaration = source.slice(start + 1, end + 4)
+  const code = withoutStringsAndComments(declaration)
+  if (code.includes('`')) return null
+  const depth = (open, close) => code.split(open).length - code.split(close).length
+  if (depth('(', ')') !== 0 || depth('{', '}') !== 0 || depth('[', ']') !== 0) return null
+  // Referenced anywhere else in the package (an identity check, say), a second copy would differ.
+  const mentions = withoutStringsAndComments(source).match(new RegExp(`(?<![\\w$])${name}(?![\\w$])`, 'g')).length
+  if (mentions !== 2) return null
+  const lines = []
+  const wanted = new Set([...code.matchAll(/(?<![\w$.])[A-Za-z_$][\w$]*/g)].map((match) => match[0]))
+  wanted.delete(name)
+  for (const word of [...wanted].sort()) {
+    const from = names.imported.get(word)
+    if (from) lines.push(`import { ${from.name === word ? word : `${from.name} as ${word}`} } from '${from.from}';`)
+    else if (names.declared.has(word)) {
+      internals.add(word)
+      lines.push(`import { __${word} as ${word} } from '@ionic/vue';`)
+    }
+  }
+  return `${lines.join('\n')}\nexport ${declaration}\n`
+}
+
+/**
+ * Wrapper name → source of its own module, read from the installed @ionic/vue,
+ * and the package's internal names those modules import (`internals`, each
+ * re-exported by the package module as `__name`).
+ */
+function ionicVueProxies(source = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8')) {
   const imports = new Map()
   for (const match of source.matchAll(/import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '(@ionic\/core\/components\/[\w-]+\.js)';/g)) {
     imports.set(match[1] ?? 'defineCustomElement', match[2])
   }
   const proxies = new Map()
+  const internals = new Set(['defineContainer', 'createController'])
   for (const match of source.matchAll(/const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\(('[\w-]+'), (defineCustomElement(?:\$\w+)?)([\s\S]*?)\);\n/g)) {
     const [, name, tag, definer, rest] = match
     const from = imports.get(definer)
@@ -52,7 +107,30 @@ export function ionicVueProxyModules() {
         `export const ${name} = /*@__PURE__*/ createController(defineCustomElement, coreController${delegate});\n`,
     )
   }
-  return proxies
+  // Inline overlays (<ion-popover>, <ion-modal>…): a tag, its definer, a list of prop names and the delegate-host flag.
+  for (const match of source.matchAll(/const (Ion\w+) = \/\*@__PURE__\*\/ defineOverlayContainer\(('[\w-]+'), (defineCustomElement\$\w+)((?:, \[[^\]]*\])?(?:, true)?)\);\n/g)) {
+    const [, name, tag, definer, rest] = match
+    const from = imports.get(definer)
+    if (!from || !/^(, \[(\s*'\w+',?)*\s*\])?(, true)?$/.test(rest)) continue
+    internals.add('defineOverlayContainer')
+    proxies.set(
+      name,
+      `import { __defineOverlayContainer as defineOverlayContainer } from '@ionic/vue';\n` +
+        `import { defineCustomElement } from '${from}';\n` +
+        `export const ${name} = /*@__PURE__*/ defineOverlayContainer(${tag}, defineCustomElement${rest});\n`,
+    )
+  }
+  const names = topLevelNames(source)
+  for (const name of HAND_WRITTEN) {
+    const module = handWrittenModule(source, name, names, internals)
+    if (module) proxies.set(name, module)
+  }
+  return { proxies, internals }
+}
+
+/** Wrapper name → source of its own module, read from the installed @ionic/vue (or the package module's text given). */
+export function ionicVueProxyModules(source) {
+  return ionicVueProxies(source).proxies
 }
 
 /**
@@ -63,10 +141,10 @@ export function ionicVueProxyModules() {
  * component travels with the screens that use it.
  */
 export function ionicVueComponentsOnDemand() {
-  let proxies // name → module source
+  let found // name → module source, and the internal names they import
   function load() {
-    proxies ??= ionicVueProxyModules()
-    return proxies
+    found ??= ionicVueProxies()
+    return found.proxies
   }
 
   return {
@@ -79,7 +157,9 @@ export function ionicVueComponentsOnDemand() {
     },
     transform(code, id) {
       if (/node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id)) {
-        return { code: `${code}\nexport { defineContainer as __defineContainer, createController as __createController };\n`, map: null }
+        load()
+        const list = [...found.internals].map((name) => `${name} as __${name}`).join(', ')
+        return { code: `${code}\nexport { ${list} };\n`, map: null }
       }
       // Only the app's own sources: a wrapper import that a library makes stays as it is.
       if (id.includes('node_modules') || id.startsWith('\0') || !/[\\/]src[\\/].*\.(vue|ts)($|\?)/.test(id)) return null

@@ -15,8 +15,71 @@ describe('Ionic wrappers on demand', () => {
     }
     expect(proxies.get('alertController')).toMatch(/createController\(defineCustomElement, coreController\);/)
     expect(proxies.get('modalController')).toMatch(/createController\(defineCustomElement, coreController, true\);/)
+    // Hand-written and inline-overlay components too, importing what the package module gave them.
+    const back = proxies.get('IonBackButton')!
+    for (const line of [
+      "import { defineComponent } from 'vue';",
+      "import { inject } from 'vue';",
+      "import { h } from 'vue';",
+      "import { defineCustomElement as defineCustomElement$1d } from '@ionic/core/components/ion-back-button.js';",
+      "import { __getConfig as getConfig } from '@ionic/vue';",
+    ]) expect(back).toContain(line)
+    expect(back).toContain('export const IonBackButton = /*@__PURE__*/ defineComponent(')
+    expect(proxies.get('IonPopover')).toMatch(/defineOverlayContainer\('ion-popover', defineCustomElement, \['alignment'/)
+    expect(proxies.get('IonPopover')).toContain("from '@ionic/core/components/ion-popover.js'")
+    expect(proxies.get('IonModal')).toMatch(/\], true\);\n$/)
     // Components with their own Vue logic stay in the package module.
     for (const name of ['IonTabs', 'IonRouterOutlet', 'IonPage', 'IonApp']) expect(proxies.has(name), name).toBe(false)
+  })
+
+  const fixture = [
+    "import { defineComponent, inject, h } from 'vue';",
+    "import { defineCustomElement as defineCustomElement$1d } from '@ionic/core/components/ion-back-button.js';",
+    "import { defineCustomElement as defineCustomElement$1p } from '@ionic/core/components/ion-popover.js';",
+    'const getConfig = () => null;',
+    'const IonBackButton = /*@__PURE__*/ defineComponent((_, { attrs }) => {',
+    '    defineCustomElement$1d();',
+    '    const ionRouter = inject("navManager");',
+    '    return () => h("ion-back-button", { onClick: () => ionRouter.back(attrs.href ?? getConfig()) });',
+    '}, {',
+    '    name: "IonBackButton",',
+    '});',
+    'const defineOverlayContainer = (name, define, props, host, controller) => ({ name, define, props, host, controller });',
+    "const IonPopover = /*@__PURE__*/ defineOverlayContainer('ion-popover', defineCustomElement$1p, ['isOpen', 'side']);",
+    'export { IonBackButton, IonPopover };',
+    '',
+  ].join('\n')
+
+  it('takes a hand-written component with exactly the top-level names it uses', () => {
+    const back = ionicVueProxyModules(fixture).get('IonBackButton')!
+    const imports = back.split('\n').filter((line) => line.startsWith('import '))
+    expect(imports.sort()).toEqual([
+      "import { __getConfig as getConfig } from '@ionic/vue';",
+      "import { defineComponent } from 'vue';",
+      "import { defineCustomElement as defineCustomElement$1d } from '@ionic/core/components/ion-back-button.js';",
+      "import { h } from 'vue';",
+      "import { inject } from 'vue';",
+    ])
+    expect(ionicVueProxyModules(fixture).get('IonPopover')).toContain("defineOverlayContainer('ion-popover', defineCustomElement, ['isOpen', 'side']);")
+  })
+
+  it.each([
+    ['the package itself uses the component', 'IonBackButton', fixture.replace('export {', 'const isBack = (node) => node.type === IonBackButton;\nexport {')],
+    ['its declaration has a template literal', 'IonBackButton', fixture.replace('"navManager"', '`navManager`')],
+    ['its declaration does not end where expected', 'IonBackButton', fixture.replace('\n});\n', '\n}) ;\n')],
+    ['an overlay is given a controller', 'IonPopover', fixture.replace("'side']);", "'side'], false, popoverController$1);")],
+    ['an overlay prop list is not a plain list', 'IonPopover', fixture.replace("['isOpen', 'side']", "['isOpen', 'side'].concat(extra)")],
+  ])('keeps the export in the package module when %s', (_, name, source) => {
+    expect(ionicVueProxyModules(fixture).has(name)).toBe(true)
+    expect(ionicVueProxyModules(source).has(name)).toBe(false)
+  })
+
+  it('re-exports from the package module the internals the new modules import', () => {
+    const transform = (ionicVueComponentsOnDemand() as unknown as { transform: Transform }).transform
+    const out = transform('const x = 1;', '/app/node_modules/@ionic/vue/dist/index.js')!.code
+    for (const name of ['defineContainer', 'createController', 'defineOverlayContainer', 'getConfig']) {
+      expect(out).toContain(`${name} as __${name}`)
+    }
   })
 
   it('moves only wrapper imports of our own code, keeping the rest and local names', () => {

@@ -1,0 +1,37 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { checkEntryChunk } from './e2eBuild.mjs'
+
+// Shapes the minified bundle has: a component's own registration, and other code naming its tag.
+const backButton = '},[33,`ion-back-button`,{color:[513],defaultHref:[1025,`default-href`]}]),e7=function(){}'
+const popover = '},[289,`ion-popover`,{hasController:[4,`has-controller`]}])'
+const mentions = 'i=e.querySelector(`ion-back-button`),d4=s4(`ion-popover`),r.closest("ion-popover")'
+
+describe('entry chunk check of the end-to-end build', () => {
+  const dirs: string[] = []
+  afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
+  function build(entry: string, lazy: string): string {
+    const dir = mkdtempSync(join(tmpdir(), 'entry-check-'))
+    dirs.push(dir)
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<script type="module" crossorigin src="/assets/index-A1.js"></script>')
+    writeFileSync(join(dir, 'assets/index-A1.js'), entry)
+    writeFileSync(join(dir, 'assets/Page-B2.js'), lazy)
+    return dir
+  }
+
+  it('accepts an entry that only names the tags, the components living in lazy chunks', () => {
+    expect(() => checkEntryChunk(build(mentions, backButton + popover))).not.toThrow()
+  })
+
+  it.each([
+    ['ion-back-button', mentions + backButton, popover, /entry chunk carries ion-back-button/],
+    ['ion-popover', popover, backButton, /entry chunk carries ion-popover/],
+    ['a marker that fits no chunk', mentions, backButton, /No chunk registers ion-popover/],
+  ])('refuses %s', (_, entry, lazy, message) => {
+    expect(() => checkEntryChunk(build(entry, lazy))).toThrow(message)
+  })
+})
