@@ -168,6 +168,31 @@ test('tabs lead to their pages and the selection follows', async ({ page, site, 
   }
 })
 
+test('each tab keeps its own screens: another tab returns where it was, the selected tab goes back to its first screen', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.putConfig(allTabs)
+  await openApp(page, '/tabs/menuPage')
+  await page.getByTestId('menu-settings').click()
+  await expect(page).toHaveURL(/\/tabs\/menuPage\/settings$/)
+  await expect(shownPage(page, 'Settings')).toHaveCount(1)
+
+  await page.getByTestId('tab-search').click()
+  await expect(page).toHaveURL(/\/tabs\/search$/)
+  await expect(shownPage(page, 'Search')).toHaveCount(1)
+  // A tap on the selected tab at its first screen goes nowhere.
+  await page.getByTestId('tab-search').click()
+  await expect(page).toHaveURL(/\/tabs\/search$/)
+
+  await page.getByTestId('tab-menuPage').click()
+  await expect(page).toHaveURL(/\/tabs\/menuPage\/settings$/)
+  await expect(shownPage(page, 'Settings')).toHaveCount(1)
+  await expect(page.getByTestId('tab-menuPage')).toHaveAttribute('aria-selected', 'true')
+
+  await page.getByTestId('tab-menuPage').click()
+  await expect(page).toHaveURL(/\/tabs\/menuPage$/)
+  await expect(shownPage(page, 'Menu')).toHaveCount(1)
+})
+
 test.describe('addresses', () => {
   const cases: [string, string, string, string][] = [
     // address asked, address reached, page title, selected tab
