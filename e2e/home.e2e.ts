@@ -183,6 +183,24 @@ test('a failed section stays away and leaves the others working', async ({ page,
   await expect(page.getByTestId('home-skeleton')).toHaveCount(0)
 })
 
+test('the posts wait for the listing sections, but not for one that hangs', async ({ page, pageErrors }) => {
+  void pageErrors
+  // One section's answer is held back until the end of the test.
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => { release = resolve })
+  await page.route(/\/wp-json\/tolvane\/search\?limit=10&type=event$/, async (route) => {
+    await held
+    await route.continue().catch(() => undefined)
+  })
+  const posts = answer(page, '/wp-json/wp/v2/posts')
+  await page.goto('/tabs/home')
+  await waitForApp(page)
+  await posts
+  await expect(page.getByTestId('home-posts')).toBeVisible()
+  await expect(page.getByTestId('home-skeleton')).toHaveCount(0)
+  release()
+})
+
 test('a post opens in the viewer; its links open outside and the viewer stays', async ({ page, site, pageErrors }) => {
   void site
   void pageErrors
