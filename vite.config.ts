@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { ionicComponentsAreSideEffectFree, ionicVueComponentsOnDemand } from './scripts/ionicBundle.mjs'
 import { fontAwesomeIcons, precompress } from './scripts/buildPlugins.mjs'
-import { contentSecurityPolicyPlugin } from './scripts/csp.mjs'
+import { contentSecurityPolicyPlugin, sitePreconnectPlugin } from './scripts/csp.mjs'
 
 export default defineConfig(({ mode }) => ({
   base: '/',
@@ -16,6 +16,7 @@ export default defineConfig(({ mode }) => ({
     fontAwesomeIcons(),
     // The build's own settings (.env, overridden by the environment, as Vite reads them).
     contentSecurityPolicyPlugin(() => loadEnv(mode, process.cwd(), 'VITE_')),
+    sitePreconnectPlugin(() => loadEnv(mode, process.cwd(), 'VITE_')),
     precompress(),
   ],
   resolve: {

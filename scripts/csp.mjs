@@ -2,6 +2,7 @@
 // scripts only from the app itself; requests, pictures and frames only to the
 // site and the services the settings name. Written into index.html as a meta
 // tag at build time (the dev server, with its inline helpers, goes without).
+// Beside it, the early connections to the site that the first screen will need.
 
 /** The scheme and host of an address or address template ("{s}" subdomains become "*"), or undefined. */
 export function sourceOf(address) {
@@ -61,4 +62,24 @@ export function contentSecurityPolicyPlugin(env) {
       { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env()) }, injectTo: 'head-prepend' },
     ],
   }
+}
+
+/**
+ * Connections to the site opened while the app's code loads: one for its
+ * answers (requests without credentials) and one for its pictures (images are
+ * fetched with credentials, over connections of their own). The first screen's
+ * first request and first cover then skip the connection set-up.
+ */
+export function preconnectTags(env) {
+  const site = sourceOf(env.VITE_SITE_URL)
+  if (!site) return []
+  return [
+    { tag: 'link', attrs: { rel: 'preconnect', href: site, crossorigin: '' }, injectTo: 'head' },
+    { tag: 'link', attrs: { rel: 'preconnect', href: site }, injectTo: 'head' },
+  ]
+}
+
+/** The Vite plugin of the early connections. */
+export function sitePreconnectPlugin(env) {
+  return { name: 'tolvane-site-preconnect', apply: 'build', transformIndexHtml: () => preconnectTags(env()) }
 }

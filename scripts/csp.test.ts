@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, sourceOf } from './csp.mjs'
+import { contentSecurityPolicy, preconnectTags, sourceOf } from './csp.mjs'
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(policy.split('; ').map((part) => {
@@ -41,5 +41,18 @@ describe('content security policy', () => {
     [undefined, undefined],
   ])('the source of %j is %j', (address, source) => {
     expect(sourceOf(address)).toBe(source)
+  })
+})
+
+describe('early connections to the site', () => {
+  it('one for its answers, without credentials, and one for its pictures', () => {
+    expect(preconnectTags(build).map((tag) => tag.attrs)).toEqual([
+      { rel: 'preconnect', href: 'https://directory.example', crossorigin: '' },
+      { rel: 'preconnect', href: 'https://directory.example' },
+    ])
+  })
+
+  it('none without a usable site address', () => {
+    expect(preconnectTags({ VITE_SITE_URL: 'not an address' })).toEqual([])
   })
 })
