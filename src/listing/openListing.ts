@@ -9,6 +9,7 @@ import { GlobalFields, type AlertService } from '@/core/state/globalFields'
 import { failureText, type HttpResult } from '@/lib/result'
 import type { Listing } from '@/core/model/records'
 import { asText, isRecord } from '@/lib/values'
+import { openResponseCache } from '@/server/cache'
 
 type Id = number | string
 type ModalComponent = ModalOptions['component']
@@ -134,13 +135,17 @@ export function loadListingPageCode(): Promise<Overlays & { listingPage: ModalCo
 let prefetched = false
 
 /**
- * Loads the listing page's code and the overlay controllers once the browser
- * is idle, so that the first tap on a card spends no time fetching them.
+ * Loads the listing page's code and the overlay controllers, and opens the
+ * response cache the listing is read through, once the browser is idle: the
+ * first tap on a card then spends no time on either.
  */
 export function prefetchListingPage(): void {
   if (prefetched || typeof window === 'undefined') return
   prefetched = true
-  const load = () => void loadListingPageCode().catch(() => {})
+  const load = () => {
+    openResponseCache()
+    void loadListingPageCode().catch(() => {})
+  }
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 3000 })
   else setTimeout(load, 1500)
 }

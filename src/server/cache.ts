@@ -163,6 +163,14 @@ function storeFor(options: CacheOptions): CacheStore {
   return options.instant ? currentInstantStore() : currentStore()
 }
 
+/**
+ * Opens the device database ahead of its first read: opening it is work a tap
+ * should not wait for (the first listing a card opens is read through it).
+ */
+export function openResponseCache(): void {
+  void readEntry(cacheKey(''), {})
+}
+
 /** Replaces the stores (tests); without arguments the defaults are chosen again on next use. */
 export function setCacheStore(next?: CacheStore, nextInstant?: CacheStore): void {
   store = next
