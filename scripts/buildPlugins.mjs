@@ -1,6 +1,6 @@
 // Build steps of our own: Font Awesome's SVGs served and emitted one file per
 // glyph (the site names its icons by Font Awesome classes; SiteIcon draws them
-// as masks, so no icon font is loaded), and every text asset of the build
+// inline, so no icon font is loaded), and every text asset of the build
 // written beside itself brotli- and gzip-compressed, so the static server sends
 // compressed files without compressing per request.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises'

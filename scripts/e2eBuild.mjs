@@ -56,7 +56,7 @@ export async function buildForE2e(outDir = 'dist-e2e', site = E2E_SITE) {
 
   const text = bundleText(outDir)
   if (text.includes(UNUSED_PROBE)) throw new Error('The bundle embeds a VITE_* setting that no code reads')
-  // Site-named icons are SVG masks (SiteIcon): an icon font in the build means something imports Font Awesome's CSS.
+  // Site-named icons are drawn from SVG files (SiteIcon): an icon font in the build means something imports Font Awesome's CSS.
   const iconFonts = readdirSync(join(outDir, 'assets')).filter((name) => /^fa-.*\.(woff2?|ttf|eot)$/.test(name))
   if (iconFonts.length > 0) throw new Error(`The build carries Font Awesome's font files: ${iconFonts.join(', ')}`)
   // `color` stays for the tests that hold src/lib/colour.ts to it; in the app it would weigh 23 KB again.

@@ -62,6 +62,6 @@ export function siteIconAddress(value: unknown, base: string = import.meta.env.B
   return `${root}icons/fa/${glyph.style}/${glyph.name}.svg`
 }
 
-/** The custom property SiteIcon's rule masks with: the address as a CSS url(). */
+/** The custom property the map pins' mask reads: the address as a CSS url(). */
 export const SITE_ICON_PROPERTY = '--site-icon'
 export const siteIconMask = (address: string): string => `url("${address}")`
