@@ -8,6 +8,8 @@ const CACHE_NAME = 'tolvane-images'
 export const IMAGE_MAX_AGE_MS = 7 * 24 * 3600_000
 const STORED_AT = 'x-tolvane-stored-at'
 const kept = new Set<string>()
+/** How long a shown picture waits before its copy is fetched: the first screen's own requests come first. */
+export const KEEP_DELAY_MS = 3000
 /** The Accept header of the copy's request: the formats a web view draws, WebP first. */
 export const PICTURE_ACCEPT = 'image/webp,image/apng,image/*,*/*;q=0.8'
 let now: () => number = () => Date.now()
@@ -49,9 +51,9 @@ async function store(url: string): Promise<void> {
 export function keepImage(url: string): void {
   if (kept.has(url) || !keepable(url)) return
   kept.add(url)
-  // After the page has painted: keeping a copy must not compete with what is being shown.
+  // Well after the page has painted: keeping a copy (a second download) must not compete with what is being shown.
   const later = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-  later(() => void store(url))
+  setTimeout(() => later(() => void store(url)), KEEP_DELAY_MS)
 }
 
 /** An object address of the kept copy, or undefined; the caller revokes it when done. */
