@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearImageCache, IMAGE_MAX_AGE_MS, keepImage, setImageCacheClock, storedImageUrl } from './imageCache'
+import { clearImageCache, IMAGE_MAX_AGE_MS, KEEP_DELAY_MS, keepImage, setImageCacheClock, storedImageUrl } from './imageCache'
 
 /** Cache Storage in memory, enough for one named cache. */
 function fakeCaches() {
@@ -47,6 +47,15 @@ describe('image cache', () => {
     const url = await storedImageUrl('https://site.test/a.png')
     expect(url).toMatch(/^blob:/)
     URL.revokeObjectURL(url!)
+  })
+
+  it('leaves the copy until the first screen has had its requests', async () => {
+    fetchMock.mockResolvedValue(picture('image/png'))
+    keepImage('https://site.test/late.png')
+    await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS - 1)
+    expect(fetchMock).not.toHaveBeenCalled()
+    await settle()
+    expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 
   it.each([
