@@ -58,6 +58,19 @@ describe('image cache', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 
+  it('keeps every picture a screen draws at once, each once; one asked for later waits its own delay', async () => {
+    fetchMock.mockImplementation(async () => picture('image/png'))
+    const fetched = () => fetchMock.mock.calls.map(([url]) => String(url).replace('https://site.test/', ''))
+    for (const name of ['f1', 'f2', 'f3', 'f1']) keepImage(`https://site.test/${name}.png`)
+    await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS - 1)
+    keepImage('https://site.test/f4.png')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fetched()).toEqual(['f1.png', 'f2.png', 'f3.png'])
+    await settle()
+    expect(fetched()).toEqual(['f1.png', 'f2.png', 'f3.png', 'f4.png'])
+    for (const name of ['f1', 'f2', 'f3', 'f4']) expect(fake.entries.has(`https://site.test/${name}.png`)).toBe(true)
+  })
+
   it.each([
     ['an HTML error page answered 200', picture('text/html'), false],
     ['a missing picture', new Response('gone', { status: 404 }), false],

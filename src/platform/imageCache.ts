@@ -47,13 +47,24 @@ async function store(url: string): Promise<void> {
   }
 }
 
+// The pictures asked for in the current task (a screen drawing its cards), kept together.
+let waiting: string[] = []
+
+function keepWaiting(): void {
+  const batch = waiting
+  waiting = []
+  const later = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
+  setTimeout(() => later(() => batch.forEach((url) => void store(url))), KEEP_DELAY_MS)
+}
+
 /** Stores a copy of the picture in the background, once per address and run. */
 export function keepImage(url: string): void {
   if (kept.has(url) || !keepable(url)) return
   kept.add(url)
   // Well after the page has painted: keeping a copy (a second download) must not compete with what is being shown.
-  const later = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-  setTimeout(() => later(() => void store(url)), KEEP_DELAY_MS)
+  // One timer for all the pictures a screen draws at once: setting one costs the frame that draws the cards.
+  if (waiting.length === 0) queueMicrotask(keepWaiting)
+  waiting.push(url)
 }
 
 /** An object address of the kept copy, or undefined; the caller revokes it when done. */
