@@ -58,10 +58,13 @@ export function fieldAffixes(type: ListingTypeDetail | undefined, field: Listing
   return { prefix: asText(detail?.prefix), suffix: asText(detail?.suffix) }
 }
 
+const ENDS_IN_LETTER = /\p{L}$/u
+const STARTS_WITH_LETTER = /^\p{L}/u
+
 /** A word-like affix ("about", "seats") stands apart from the number; a sign ("€", "%") sits against it. */
 function withAffixes(text: string, prefix: string, suffix: string): string {
-  const before = prefix === '' ? '' : /\p{L}$/u.test(prefix) ? `${prefix} ` : prefix
-  const after = suffix === '' ? '' : /^\p{L}/u.test(suffix) ? ` ${suffix}` : suffix
+  const before = prefix === '' ? '' : ENDS_IN_LETTER.test(prefix) ? `${prefix} ` : prefix
+  const after = suffix === '' ? '' : STARTS_WITH_LETTER.test(suffix) ? ` ${suffix}` : suffix
   return `${before}${text}${after}`
 }
 
@@ -95,9 +98,12 @@ function pluralRulesOf(locale: string): Intl.PluralRules {
 /**
  * Builds the formatters a card list uses for a language ahead of time: the
  * first one built in a page costs about a hundred milliseconds on a slow
- * phone, which a screen spends when it is idle rather than on a tap.
+ * phone, which a screen spends when it is idle rather than on a tap. The
+ * patterns of the affixes are compiled then too.
  */
 export function prepareValueFormats(locale: string): void {
+  // The letter tests of affixes compile on first use, and Unicode's letter class is a large one.
+  withAffixes('1', 'a', 'a')
   try {
     dateFormat(locale, false)
     dateFormat(locale, true)
