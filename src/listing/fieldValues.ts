@@ -102,12 +102,15 @@ function pluralRulesOf(locale: string): Intl.PluralRules {
  * patterns of the affixes are compiled then too.
  */
 export function prepareValueFormats(locale: string): void {
-  // The letter tests of affixes compile on first use, and Unicode's letter class is a large one.
+  // The letter tests of affixes are compiled to machine code at their second use (V8), and
+  // Unicode's letter class is a large one: both uses happen here rather than on a card.
+  withAffixes('1', 'a', 'a')
   withAffixes('1', 'a', 'a')
   try {
-    dateFormat(locale, false)
-    dateFormat(locale, true)
-    pluralRulesOf(locale)
+    // Used once each as well: a formatter's first use sets up more of its work.
+    dateFormat(locale, false).format(0)
+    dateFormat(locale, true).format(0)
+    pluralRulesOf(locale).select(0)
   } catch {
     // A language Intl does not know is formatted (and refused) when used.
   }
