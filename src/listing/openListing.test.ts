@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { openListing, type OpenListingDeps } from './openListing'
+import { openListing, spareSlot, type OpenListingDeps, type SparePage } from './openListing'
 import type { HttpFailure } from '@/lib/result'
 
 const ListingPage = { name: 'ListingPage' } as never
@@ -136,5 +136,95 @@ describe('openListing with the card as preview', () => {
     const [first, second] = await Promise.all([openListing(31, deps), openListing(32, deps)])
     expect([first, second]).toEqual(['opened', 'skipped'])
     expect(deps.modals.create).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('listing pages made ahead of the tap', () => {
+  function sparePage(place: { isConnected?: boolean; nextElementSibling?: unknown } = {}) {
+    const attributes: Record<string, string> = {}
+    return {
+      isConnected: place.isConnected ?? true,
+      nextElementSibling: place.nextElementSibling ?? null,
+      componentProps: undefined as Record<string, unknown> | undefined,
+      attributes,
+      setAttribute: (name: string, value: string) => (attributes[name] = value),
+      remove: vi.fn(),
+      present: vi.fn(async () => {}),
+      onDidDismiss: () => new Promise<void>(() => {}),
+    }
+  }
+
+  /** A slot whose idle callbacks run when the test says so. */
+  function slotOf(pages: SparePage[]) {
+    const idle: (() => void)[] = []
+    const make = vi.fn(async () => pages.shift()!)
+    const slot = spareSlot(make, (run) => idle.push(run))
+    // A macrotask later, every promise the idle work started has settled.
+    const runIdle = async () => {
+      while (idle.length) idle.shift()!()
+      await new Promise((resolve) => setTimeout(resolve))
+    }
+    return { slot, make, runIdle }
+  }
+
+  it('makes one page at idle, however often it is asked, and gives it out once', async () => {
+    const page = sparePage()
+    const { slot, make, runIdle } = slotOf([page])
+    expect(slot.take()).toBeUndefined()
+    slot.refill()
+    slot.refill()
+    expect(make).not.toHaveBeenCalled()
+    await runIdle()
+    slot.refill()
+    await runIdle()
+    expect(make).toHaveBeenCalledTimes(1)
+    expect(slot.take()).toBe(page)
+    expect(slot.take()).toBeUndefined()
+  })
+
+  it.each([
+    ['no longer in the document', { isConnected: false }],
+    ['made before an overlay still open above it', { nextElementSibling: {} }],
+  ])('a page %s is dropped, not given out', async (_name, place) => {
+    const page = sparePage(place)
+    const { slot, runIdle } = slotOf([page])
+    slot.refill()
+    await runIdle()
+    expect(slot.take()).toBeUndefined()
+    expect(page.remove).toHaveBeenCalled()
+  })
+
+  it('a failed make leaves the slot empty and ready to try again', async () => {
+    const page = sparePage()
+    const { slot, make, runIdle } = slotOf([page])
+    make.mockRejectedValueOnce(new Error('chunk failed'))
+    slot.refill()
+    await runIdle()
+    expect(slot.take()).toBeUndefined()
+    slot.refill()
+    await runIdle()
+    expect(slot.take()).toBe(page)
+  })
+
+  it('a tap presents the page made ahead on its card, named by the listing, and asks for the next one', async () => {
+    const page = sparePage()
+    const spares = { take: vi.fn(() => page), refill: vi.fn() }
+    const state = { loadingSoft: false, selectedListing: undefined as unknown, openAlert: vi.fn(async () => {}) }
+    const deps: OpenListingDeps = {
+      getListingDetailsById: vi.fn(async () => ({ ok: true as const, status: 200, body: { id: 31 } })),
+      modals: { create: vi.fn() },
+      alerts: { create: vi.fn() },
+      listingPage: async () => ListingPage,
+      preview: { title: 'Mar Salgado' },
+      spares,
+      state: state as never,
+    }
+    expect(await openListing(31, deps)).toBe('opened')
+    expect(deps.modals.create).not.toHaveBeenCalled()
+    expect(page.componentProps).toEqual({ preview: { title: 'Mar Salgado' } })
+    expect(page.attributes).toEqual({ 'aria-label': 'Mar Salgado' })
+    expect(page.present).toHaveBeenCalled()
+    expect(spares.refill).toHaveBeenCalled()
+    expect(state.selectedListing).toEqual({ id: 31 })
   })
 })

@@ -3,7 +3,8 @@
 // `GlobalFields` and present that page, or report the failure. With a preview
 // (what the tapped card already shows): present the page at once on it and
 // fill it in when the record arrives; a failed fetch closes the page again and
-// reports, leaving the list behind as it was.
+// reports, leaving the list behind as it was. A page made ahead of the tap
+// (`listingPageSpares`) spares the tap Ionic's building of the modal.
 import type { ModalOptions } from '@ionic/vue'
 import { GlobalFields, type AlertService } from '@/core/state/globalFields'
 import { failureText, type HttpResult } from '@/lib/result'
@@ -35,6 +36,8 @@ export interface OpenListingDeps {
   listingPage(): Promise<ModalComponent>
   /** What the card shows, for the page to draw its header with while the record loads. */
   preview?: unknown
+  /** Listing pages made ahead of the tap, used with a preview. */
+  spares?: SpareSlot
   state?: Pick<typeof GlobalFields, 'loadingSoft' | 'selectedListing' | 'openAlert'>
 }
 
@@ -83,13 +86,22 @@ async function openThenFetch(id: Id, deps: OpenListingDeps, presented: () => voi
   const answer = deps.getListingDetailsById(id)
   // The dialog is named by the listing, for screen readers.
   const title = isRecord(deps.preview) ? asText(deps.preview.title) : ''
-  const modal = await deps.modals.create({
-    component: await deps.listingPage(),
-    componentProps: { preview: deps.preview },
-    // Vue has mounted the page by the time it is attached, so the modal need not wait two frames for it.
-    keepContentsMounted: true,
-    ...(title ? { htmlAttributes: { 'aria-label': title } } : {}),
-  })
+  const componentProps = { preview: deps.preview }
+  const spare = deps.spares?.take()
+  if (spare) {
+    // Ionic reads the page's props when it presents the modal.
+    spare.componentProps = componentProps
+    if (title) spare.setAttribute('aria-label', title)
+  }
+  const modal =
+    spare ??
+    (await deps.modals.create({
+      component: await deps.listingPage(),
+      componentProps,
+      // Vue has mounted the page by the time it is attached, so the modal need not wait two frames for it.
+      keepContentsMounted: true,
+      ...(title ? { htmlAttributes: { 'aria-label': title } } : {}),
+    }))
   let closed = false
   void modal.onDidDismiss?.().then(() => {
     closed = true
@@ -99,6 +111,7 @@ async function openThenFetch(id: Id, deps: OpenListingDeps, presented: () => voi
   } finally {
     presented()
   }
+  deps.spares?.refill()
   const result = await answer
   // Closed before the record arrived: nothing is waiting for it any more.
   if (closed) return 'opened'
@@ -132,20 +145,74 @@ export function loadListingPageCode(): Promise<Overlays & { listingPage: ModalCo
   return pageCode
 }
 
+/** A listing page's modal, made but not yet presented. */
+export interface SparePage extends PresentedModal {
+  componentProps?: Record<string, unknown>
+  setAttribute(name: string, value: string): void
+  remove(): void
+  readonly isConnected: boolean
+  readonly nextElementSibling: unknown
+}
+
+export interface SpareSlot {
+  /** The page made ahead, if there is one fit to present; each is taken once. */
+  take(): SparePage | undefined
+  /** Makes the next page when the browser is idle, unless one is ready or on its way. */
+  refill(): void
+}
+
+/**
+ * One page kept made ahead of the tap. Ionic fixes an overlay's stacking order
+ * when it is made, so a page made before the overlay now on top (a map opened
+ * since, say) would open beneath it: such a page is dropped, and the tap makes
+ * its own.
+ */
+export function spareSlot(make: () => Promise<SparePage>, later: (run: () => void) => void = whenIdle): SpareSlot {
+  let ready: SparePage | undefined
+  let making = false
+  return {
+    take() {
+      const page = ready
+      ready = undefined
+      if (!page) return undefined
+      if (page.isConnected && page.nextElementSibling === null) return page
+      page.remove()
+      return undefined
+    },
+    refill() {
+      if (ready || making) return
+      making = true
+      later(() => {
+        make()
+          .then((page) => (ready = page), () => {})
+          .finally(() => (making = false))
+      })
+    },
+  }
+}
+
+export const listingPageSpares = spareSlot(async () => {
+  const { modalController, listingPage } = await loadListingPageCode()
+  return modalController.create({ component: listingPage, keepContentsMounted: true } as Parameters<typeof modalController.create>[0])
+})
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 1500)
+}
+
 let prefetched = false
 
 /**
- * Loads the listing page's code and the overlay controllers, and opens the
- * response cache the listing is read through, once the browser is idle: the
- * first tap on a card then spends no time on either.
+ * Loads the listing page's code and the overlay controllers, opens the
+ * response cache the listing is read through and makes the first page ahead,
+ * once the browser is idle: the first tap on a card then spends no time on any.
  */
 export function prefetchListingPage(): void {
   if (prefetched || typeof window === 'undefined') return
   prefetched = true
-  const load = () => {
+  whenIdle(() => {
     openResponseCache()
-    void loadListingPageCode().catch(() => {})
-  }
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 3000 })
-  else setTimeout(load, 1500)
+    void loadListingPageCode().then(() => listingPageSpares.refill(), () => {})
+  })
 }
