@@ -70,6 +70,8 @@ test.describe('OpenStreetMap map', () => {
     await expect(page.getByTestId('listing-card').first()).toBeVisible()
     // The map's code is not part of the first screen.
     expect(scripts.filter((path) => /osmMap|googleMap/.test(path))).toEqual([])
+    // The listing page made ahead of the first card tap, before the map opens above it.
+    await expect(page.locator('ion-modal.overlay-hidden')).toHaveCount(1)
     await page.getByTestId('fab-map').click()
     await expect(map(page).locator('.leaflet-tile-loaded').first()).toBeVisible()
     expect(scripts.filter((path) => /osmMap/.test(path))).toHaveLength(1)
@@ -108,6 +110,10 @@ test.describe('OpenStreetMap map', () => {
     await card.getByTestId('listing-card').click()
     await expect(page.getByTestId('listing-page')).toBeVisible()
     await expect(page.getByTestId('listing-page').getByTestId('listing-title')).toHaveText(title)
+    // Above the map, not beneath it: a tap on its close button reaches it.
+    await page.getByTestId('listing-page-close').click()
+    await expect(page.getByTestId('listing-page')).toHaveCount(0)
+    await expect(card.getByTestId('card-title')).toHaveText(title)
   })
 
   test('places only listings with usable coordinates; leading numbers count', async ({ page, site, pageErrors }) => {

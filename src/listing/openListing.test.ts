@@ -142,12 +142,13 @@ describe('openListing with the card as preview', () => {
 describe('listing pages made ahead of the tap', () => {
   function sparePage(place: { isConnected?: boolean; nextElementSibling?: unknown } = {}) {
     const attributes: Record<string, string> = {}
+    const dialog = { setAttribute: (name: string, value: string) => (attributes[name] = value) }
     return {
       isConnected: place.isConnected ?? true,
       nextElementSibling: place.nextElementSibling ?? null,
       componentProps: undefined as Record<string, unknown> | undefined,
       attributes,
-      setAttribute: (name: string, value: string) => (attributes[name] = value),
+      shadowRoot: { querySelector: (selector: string) => (selector === '[role="dialog"]' ? dialog : null) },
       remove: vi.fn(),
       present: vi.fn(async () => {}),
       onDidDismiss: () => new Promise<void>(() => {}),
@@ -206,7 +207,7 @@ describe('listing pages made ahead of the tap', () => {
     expect(slot.take()).toBe(page)
   })
 
-  it('a tap presents the page made ahead on its card, named by the listing, and asks for the next one', async () => {
+  it('a tap presents the page made ahead on its card, its dialog named by the listing, and asks for the next one', async () => {
     const page = sparePage()
     const spares = { take: vi.fn(() => page), refill: vi.fn() }
     const state = { loadingSoft: false, selectedListing: undefined as unknown, openAlert: vi.fn(async () => {}) }

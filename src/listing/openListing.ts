@@ -91,7 +91,8 @@ async function openThenFetch(id: Id, deps: OpenListingDeps, presented: () => voi
   if (spare) {
     // Ionic reads the page's props when it presents the modal.
     spare.componentProps = componentProps
-    if (title) spare.setAttribute('aria-label', title)
+    // Ionic names its dialog from `aria-label` only while making the modal: this one is named on the dialog itself.
+    if (title) spare.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', title)
   }
   const modal =
     spare ??
@@ -148,7 +149,7 @@ export function loadListingPageCode(): Promise<Overlays & { listingPage: ModalCo
 /** A listing page's modal, made but not yet presented. */
 export interface SparePage extends PresentedModal {
   componentProps?: Record<string, unknown>
-  setAttribute(name: string, value: string): void
+  readonly shadowRoot: { querySelector(selector: string): { setAttribute(name: string, value: string): void } | null } | null
   remove(): void
   readonly isConnected: boolean
   readonly nextElementSibling: unknown
