@@ -34,7 +34,7 @@ describe('tier rules', () => {
     ['state importing a platform module', 'src/core/state/x.ts', '@/platform/preferences'],
     ['the screen kit importing state', 'src/core/ui/x.ts', '@/core/state/globalFields'],
     ["a feature importing another feature's top-level file", 'src/discovery/x.ts', '@/listing/openListing'],
-    ['a feature importing the screen kit and the server', 'src/shop/shop/x.ts', '@/core/ui/BarePage.vue'],
+    ['a feature importing the screen kit and the server', 'src/shop/shop/x.ts', '@/core/ui/SiteHtml.vue'],
     ['a screen folder importing its own feature', 'src/listing/page/x.ts', '@/listing/cardRules'],
     ['the shell importing a screen', 'src/core/shell/x.ts', '@/discovery/home/HomePage.vue'],
     ['the platform tier importing a plug-in', 'src/platform/x.ts', '@capacitor/preferences'],
