@@ -265,3 +265,16 @@ describe('default store', () => {
     }
   })
 })
+
+describe('storing an answer', () => {
+  it('hands the answer over without waiting for the device to store it', async () => {
+    const slow = memoryCacheStore()
+    let stored: () => void = () => {}
+    const write = slow.set
+    slow.set = (key, entry) => new Promise((resolve) => (stored = () => void write(key, entry).then(resolve)))
+    setCacheStore(slow)
+    expect(await cached('search?type=place', loader(ok('fresh')))).toEqual(ok('fresh'))
+    stored()
+    await vi.waitFor(async () => expect((await slow.get('tolvanesearch?type=place'))?.value).toBe('fresh'))
+  })
+})

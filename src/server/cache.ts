@@ -232,7 +232,9 @@ async function readThrough<T>(url: string, key: string, load: () => Promise<Http
       const ttl = options.ttl ?? defaultTtlSeconds
       const fresh: CacheEntry = { value: result.body, expires: now() + ttl * 1000 }
       if (options.group !== undefined) fresh.group = options.group
-      await writeEntry(key, fresh, options)
+      // The answer does not wait for the device to store it: the device
+      // database runs its transactions in order, so a later read still sees it.
+      void writeEntry(key, fresh, options)
     }
     return result
   }
