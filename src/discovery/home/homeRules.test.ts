@@ -3,10 +3,15 @@ import { createListingFormState } from '@/core/model/filterState'
 import type { ListingTypeDetail } from '@/core/model/listingTypes'
 import type { HttpResult } from '@/lib/result'
 import {
+  drawnSections,
   headerButton,
   homeDesign,
+  nextBlockToDraw,
   postCard,
   postMediaId,
+  readyBlocks,
+  RECENT_BLOCK,
+  sectionBlock,
   searchByBasicSearchFilter,
   searchByType,
   searchNearMe,
@@ -97,6 +102,36 @@ describe('typeSections', () => {
   it('tolerates a malformed types list', () => {
     expect(typeSections({ not: 'a list' }, [])).toEqual([])
     expect(typeSections([null, places], [[{ id: 1 }], [{ id: 2 }]])).toEqual([{ state: 'results', type: places, listings: [{ id: 2 }] }])
+  })
+})
+
+describe('drawing the blocks of listings one frame at a time', () => {
+  const third: ListingTypeDetail = { ID: 13, post_name: 'job' }
+  const sections = typeSections([places, events, third], [[{ id: 1 }], undefined, [{ id: 3 }]])
+
+  it('draws the ready blocks in page order, the recent listings last, and only once each', () => {
+    const ready = readyBlocks(sections, [{ id: 9 }])
+    expect(ready).toEqual([sectionBlock(places), sectionBlock(third), RECENT_BLOCK])
+    const drawn = new Set<string>()
+    const order: string[] = []
+    for (let next = nextBlockToDraw(ready, drawn); next !== undefined; next = nextBlockToDraw(ready, drawn)) {
+      drawn.add(next)
+      order.push(next)
+    }
+    expect(order).toEqual(ready)
+    // No recent listings, or none yet: no block to draw for them.
+    expect(readyBlocks(sections, [])).not.toContain(RECENT_BLOCK)
+    expect(readyBlocks(sections, undefined)).not.toContain(RECENT_BLOCK)
+  })
+
+  it('a block that arrives first draws first, and one drawn stays drawn when an earlier one arrives', () => {
+    const drawn = new Set([sectionBlock(third)])
+    expect(nextBlockToDraw(readyBlocks(sections, undefined), drawn)).toBe(sectionBlock(places))
+    expect(drawnSections(sections, drawn)).toEqual([
+      { state: 'loading', type: places },
+      { state: 'loading', type: events },
+      { state: 'results', type: third, listings: [{ id: 3 }] },
+    ])
   })
 })
 

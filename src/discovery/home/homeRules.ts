@@ -59,6 +59,30 @@ export function typeSections(types: unknown, byTypesListings: readonly (ListingS
   return sections
 }
 
+/** The recent listings' block among the blocks of listings the page draws. */
+export const RECENT_BLOCK = 'recent'
+
+/** A type section's block. */
+export function sectionBlock(type: ListingTypeDetail): string {
+  return `type-${String(type.ID)}`
+}
+
+/** The blocks whose listings are here, in page order: the type sections, then the recent listings. */
+export function readyBlocks(sections: readonly TypeSection[], recent: readonly unknown[] | undefined): string[] {
+  const ready = sections.filter((section) => section.state === 'results').map((section) => sectionBlock(section.type))
+  return recent && recent.length > 0 ? [...ready, RECENT_BLOCK] : ready
+}
+
+/** The next block to draw: the first ready one, in page order, not drawn yet. */
+export function nextBlockToDraw(ready: readonly string[], drawn: ReadonlySet<string>): string | undefined {
+  return ready.find((block) => !drawn.has(block))
+}
+
+/** A section whose listings are here but not drawn yet keeps its placeholder. */
+export function drawnSections(sections: readonly TypeSection[], drawn: ReadonlySet<string>): TypeSection[] {
+  return sections.map((section) => (section.state === 'results' && !drawn.has(sectionBlock(section.type)) ? { state: 'loading', type: section.type } : section))
+}
+
 /** The type tiles of design 3 show only when there is a choice to make. */
 export function showsTypeGrid(types: unknown): boolean {
   return asList(types).length > 1
