@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { followRoute, pathInTab, syncStacks, tabTap, type TabStack } from './tabStacks'
+import { changingScreens, followRoute, pathInTab, syncStacks, tabTap, type TabStack } from './tabStacks'
 
 const TABS = [
   { id: 'home', href: '/tabs/home' },
@@ -79,5 +79,18 @@ describe('tab stacks', () => {
     expect([...stacks.keys()]).toEqual(['home', 'menuPage', 'messages'])
     expect(stacks.get('menuPage')!.current).toBe('/tabs/menuPage/settings')
     expect(stacks.get('messages')!.current).toBe('/tabs/messages')
+  })
+})
+
+describe('changingScreens', () => {
+  const page = (...classes: string[]) => ({ classList: { contains: (name: string) => classes.includes(name) } })
+  it.each([
+    ['one screen shown, the others hidden', [page('ion-page'), page('ion-page', 'ion-page-hidden')], false],
+    ['a screen entering beside the one it replaces', [page('ion-page'), page('ion-page', 'ion-page-invisible')], true],
+    ['the left screen not hidden yet', [page('ion-page', 'ion-page-hidden'), page('ion-page'), page('ion-page')], true],
+    ['no screen yet', [], false],
+    ['other elements do not count', [page('ion-page'), page('spinner')], false],
+  ])('%s', (_name, pages, changing) => {
+    expect(changingScreens(pages)).toBe(changing)
   })
 })

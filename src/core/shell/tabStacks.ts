@@ -62,3 +62,13 @@ export function tabTap(stacks: Map<string, TabStack>, activeTab: string | undefi
   if (tapped !== activeTab) return { kind: 'change', href: stack.current }
   return stack.current === stack.root ? undefined : { kind: 'reset', href: stack.root }
 }
+
+/**
+ * Whether an outlet is between two screens: its pages (`ion-page`) are shown
+ * but for the hidden ones, and while a change runs both its screens are.
+ */
+export function changingScreens(pages: Iterable<{ classList: { contains(name: string): boolean } }>): boolean {
+  let shown = 0
+  for (const page of pages) if (page.classList.contains('ion-page') && !page.classList.contains('ion-page-hidden')) shown += 1
+  return shown > 1
+}
