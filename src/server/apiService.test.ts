@@ -151,6 +151,19 @@ describe('ApiService cache use', () => {
     expect(sent).toHaveLength(1)
   })
 
+  // Start-up's reads and the home page's lists are read without the device database.
+  const FIRST_SCREEN = ['getConfig', 'getAllTypeDetails', 'getCustomTaxonomies', 'getAllCategoriesListings', 'getRegions', 'getRecentListings', 'getListingsFilteredByType']
+  it.each(cachedReads)('%s is kept in the store its screen reads soonest', async (name, call) => {
+    const durable = memoryCacheStore()
+    const instant = memoryCacheStore()
+    setCacheStore(durable, instant)
+    if (LIST_READS.includes(name.split(' ')[0])) reply = '[{"id":1}]'
+    await call(ApiService)
+    await vi.waitFor(async () => expect((await durable.entries()).length + (await instant.entries()).length).toBe(1))
+    const firstScreen = FIRST_SCREEN.includes(name.split(' ')[0])
+    expect((await instant.entries()).length).toBe(firstScreen ? 1 : 0)
+  })
+
   it.each(uncached)('%s always sends its request', async (_name, call) => {
     await call(ApiService)
     await call(ApiService)

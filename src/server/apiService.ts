@@ -77,7 +77,8 @@ const aList = (body: unknown) => Array.isArray(body)
 /** PHP's json_encode writes an empty map as []. */
 const aMap = (body: unknown) => isRecord(body) || (Array.isArray(body) && body.length === 0)
 const aListingList = (body: unknown) => Array.isArray(body) || (isRecord(body) && Array.isArray(body.data))
-const startupRead = (accept: (body: unknown) => boolean): CacheOptions => ({ instant: true, accept })
+// Start-up's reads and the home page's lists stand between a start and the first screen.
+const firstScreenRead = (accept: (body: unknown) => boolean): CacheOptions => ({ instant: true, accept })
 
 /** Empties the response cache and the pictures kept on the device. */
 async function clearAllCache(): Promise<void> {
@@ -116,18 +117,18 @@ export function dataURItoBlob(dataURI: string): Blob {
 export const ApiService = {
   // App namespace reads.
   // Start-up's reads: kept where a warm start reads them without waiting.
-  getConfig: () => cachedJson<SiteDetails>(app('config'), startupRead(aRecord)),
-  getAllTypeDetails: () => cachedJson<ListingTypeDetail[]>(app('types'), startupRead(aList)),
-  getCustomTaxonomies: () => cachedJson<Record<string, TaxonomyTerm[]> | []>(app('taxonomies'), startupRead(aMap)),
-  getAllCategoriesListings: () => cachedJson<TaxonomyTerm[]>(app('categories'), startupRead(aList)),
-  getRegions: () => cachedJson<TaxonomyTerm[]>(app('regions'), startupRead(aList)),
+  getConfig: () => cachedJson<SiteDetails>(app('config'), firstScreenRead(aRecord)),
+  getAllTypeDetails: () => cachedJson<ListingTypeDetail[]>(app('types'), firstScreenRead(aList)),
+  getCustomTaxonomies: () => cachedJson<Record<string, TaxonomyTerm[]> | []>(app('taxonomies'), firstScreenRead(aMap)),
+  getAllCategoriesListings: () => cachedJson<TaxonomyTerm[]>(app('categories'), firstScreenRead(aList)),
+  getRegions: () => cachedJson<TaxonomyTerm[]>(app('regions'), firstScreenRead(aList)),
   getRegionsByType: (typeId: Id) =>
     cachedJson<{ success?: boolean; data?: TaxonomyTerm[] }>(app('terms?taxonomy=region&format_levels=true&listing_type=' + addressValue(typeId)), {
       accept: aRecord,
     }),
-  getRecentListings: () => cachedJson<ListingSummary[]>(app('search?limit=10&sort=latest&order=DESC'), { accept: aListingList }),
+  getRecentListings: () => cachedJson<ListingSummary[]>(app('search?limit=10&sort=latest&order=DESC'), firstScreenRead(aListingList)),
   getListingsFilteredByType: (typeId: Id) =>
-    cachedJson<ListingSummary[]>(app('search?limit=10&type=' + addressValue(GlobalFields.getListingTypeKeyById(typeId))), { accept: aListingList }),
+    cachedJson<ListingSummary[]>(app('search?limit=10&type=' + addressValue(GlobalFields.getListingTypeKeyById(typeId))), firstScreenRead(aListingList)),
   getAllListings: () => cachedJson<ListingSummary[]>(app('search-geo'), { accept: aListingList }),
   getListingDetailsById: (listingId: Id) =>
     cachedJson<Listing>(app('listing/' + addressValue(listingId)), {

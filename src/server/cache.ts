@@ -34,8 +34,10 @@ export interface CacheOptions {
   ttl?: number
   /**
    * Keep the answer where it can be read without waiting on the device
-   * database: for the few small reads that stand between a warm start and the
-   * first screen. Opening IndexedDB costs a start a noticeable delay on slow phones.
+   * database: for the few reads that stand between a start and the first
+   * screen (start-up's, the home page's lists; tens of kilobytes in all).
+   * Opening IndexedDB costs a start a noticeable delay on slow phones, and its
+   * first read waits behind the start's own work.
    */
   instant?: boolean
   /** Whether an answer is of the kind its reader expects; only those are stored. */
