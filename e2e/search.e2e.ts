@@ -205,7 +205,7 @@ test.describe('no results', () => {
     await expect(page.getByTestId('no-results-message')).toHaveText('No results.Edit the filter and try again.')
     await expect(page.getByTestId('results-count')).toHaveText('No results')
     await expect(page.getByTestId('load-more')).toHaveCount(0)
-    await expect(page.getByTestId('fab-map')).toHaveClass(/fab-button-disabled/)
+    await expect(page.getByTestId('fab-map')).toBeDisabled()
 
     await empty.getByRole('button', { name: 'Filters', exact: true }).click()
     await expect(page.getByTestId('filter-page')).toBeVisible()
