@@ -97,17 +97,10 @@ async function demoProfile() {
 function pageProbe() {
   const marks = {}
   const watches = []
-  const shown = (el) => {
-    if (!el) return false
-    const box = el.getBoundingClientRect()
-    if (box.width === 0 || box.height === 0) return false
-    for (let node = el; node && node.nodeType === 1; node = node.parentElement ?? node.getRootNode()?.host) {
-      if (node.classList.contains('ion-page-invisible') || node.classList.contains('ion-page-hidden')) return false
-      const style = getComputedStyle(node)
-      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false
-    }
-    return true
-  }
+  // The browser's own test of being drawn: a box, no ancestor transparent or hidden
+  // (Ionic's ion-page-invisible is opacity 0). It needs the page's style, not its
+  // layout, so the probe does not force a layout of its own every frame.
+  const shown = (el) => Boolean(el) && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
   const firstShown = (selector) => [...document.querySelectorAll(selector)].find(shown)
   const tick = () => {
     for (const watch of watches) {
