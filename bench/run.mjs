@@ -3,7 +3,9 @@
 // runs interleaved (app, blank, app, …). A screen counts as shown when its
 // element is painted: it has a box and no hidden, transparent or
 // not-yet-entered (ion-page-invisible) ancestor. Every time is read inside the
-// page (performance.now), so the driver's own latency is not counted.
+// page (performance.now), so the driver's own latency is not counted, and the
+// page tells the driver of each mark, so the driver runs nothing in a page that
+// is still starting.
 // Then the map: from the tap on the map button to the clusters painted, with
 // the 60 seeded listings and with 1,000 (a test control of the demo site),
 // and the longest frame of a pan across it.
@@ -102,9 +104,13 @@ function pageProbe() {
   // layout, so the probe does not force a layout of its own every frame.
   const shown = (el) => Boolean(el) && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
   const firstShown = (selector) => [...document.querySelectorAll(selector)].find(shown)
+  const waiting = new Map()
   const tick = () => {
     for (const watch of watches) {
-      if (marks[watch.name] === undefined && watch.test()) marks[watch.name] = performance.now()
+      if (marks[watch.name] !== undefined || !watch.test()) continue
+      marks[watch.name] = performance.now()
+      for (const resolve of waiting.get(watch.name) ?? []) resolve(marks[watch.name])
+      waiting.delete(watch.name)
     }
     requestAnimationFrame(tick)
   }
@@ -118,6 +124,11 @@ function pageProbe() {
       watches.push({ name, test: () => Boolean(firstShown(selector)) && (notText === undefined || text(selector) !== notText) })
     },
     text,
+    /** The time of a mark, once it is made. */
+    when(name) {
+      if (marks[name] !== undefined) return Promise.resolve(marks[name])
+      return new Promise((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve]))
+    },
   }
   window.__bench.watch('tabs', 'ion-tab-bar')
   window.__bench.watch('cards', '[data-testid="listing-card"]')
@@ -125,7 +136,14 @@ function pageProbe() {
 
 const TAB_BAR = 'tabs'
 const CARDS = 'cards'
-const mark = (page, name) => page.waitForFunction((n) => window.__bench.marks[n], name, { timeout: 60_000, polling: 50 })
+// The page tells when a mark is made. Polling for it (waitForFunction) would have the
+// driver install its own large script in the page while the page is still starting,
+// a task of some 60 ms at 4x that lands on whichever page is slower to start.
+const mark = (page, name) =>
+  Promise.race([
+    page.evaluate((n) => window.__bench.when(n), name),
+    new Promise((_, reject) => setTimeout(() => reject(new Error(`${name} was never shown`)), 60_000).unref()),
+  ])
 
 async function openPage(context) {
   const page = await context.newPage()
@@ -174,15 +192,15 @@ async function round(name) {
   const app = name === 'app'
   const figures = {}
   await page.goto(app ? `${targets.app}tabs/search` : targets.blank)
-  figures.coldTabs = await mark(page, TAB_BAR).then((h) => h.jsonValue())
-  if (app) figures.coldCards = await mark(page, CARDS).then((h) => h.jsonValue())
+  figures.coldTabs = await mark(page, TAB_BAR)
+  if (app) figures.coldCards = await mark(page, CARDS)
   // What the first screen needed: every byte that arrived until it was shown.
   figures.bytes = await bytes(app ? CARDS : TAB_BAR)
   await page.waitForLoadState('networkidle').catch(() => {})
 
   await page.reload()
-  figures.warmTabs = await mark(page, TAB_BAR).then((h) => h.jsonValue())
-  if (app) figures.warmCards = await mark(page, CARDS).then((h) => h.jsonValue())
+  figures.warmTabs = await mark(page, TAB_BAR)
+  if (app) figures.warmCards = await mark(page, CARDS)
   // Read only now: with the heap profiler on, every later page of the context runs slower.
   await page.waitForLoadState('networkidle').catch(() => {})
   figures.heap = await heapAfterGc(cdp)
@@ -195,14 +213,14 @@ async function round(name) {
     const types = page.getByTestId('type-header').getByRole('button')
     if ((await types.count()) > 1) {
       await types.nth(1).click()
-      const done = await mark(page, 'switched').then((h) => h.jsonValue())
+      const done = await mark(page, 'switched')
       figures.typeSwitch = done - (await page.evaluate(() => window.__bench.marks.tap))
     }
     // Card tap: the listing page's header painted in its modal.
     await page.waitForLoadState('networkidle').catch(() => {})
     await page.evaluate(() => window.__bench.watch('listing', 'ion-modal [data-testid="listing-header"] [data-testid="listing-title"]'))
     await page.getByTestId('listing-card').first().click()
-    const shownAt = await mark(page, 'listing').then((h) => h.jsonValue())
+    const shownAt = await mark(page, 'listing')
     figures.cardTap = shownAt - (await page.evaluate(() => window.__bench.marks.tap))
 
     // The filter page over a fresh results page (without the listing page left open): tap to its form painted.
@@ -211,7 +229,7 @@ async function round(name) {
     await page.waitForLoadState('networkidle').catch(() => {})
     await page.evaluate(() => window.__bench.watch('filter', 'ion-modal [data-testid="filter-form"]'))
     await page.getByTestId('fab-filter').click()
-    figures.filterOpen = (await mark(page, 'filter').then((h) => h.jsonValue())) - (await page.evaluate(() => window.__bench.marks.tap))
+    figures.filterOpen = (await mark(page, 'filter')) - (await page.evaluate(() => window.__bench.marks.tap))
 
     // The listing form, signed in, for the richest type (places): the package tap until every editor is painted.
     const profile = await demoProfile()
@@ -222,18 +240,18 @@ async function round(name) {
       await page.waitForLoadState('networkidle').catch(() => {})
       await page.evaluate(() => window.__bench.watch('typeChoice', 'ion-modal [data-testid="listing-type-choice"]'))
       await page.getByTestId('tab-add').click()
-      figures.formOpen = (await mark(page, 'typeChoice').then((h) => h.jsonValue())) - (await page.evaluate(() => window.__bench.marks.tap))
+      figures.formOpen = (await mark(page, 'typeChoice')) - (await page.evaluate(() => window.__bench.marks.tap))
       await page.getByRole('button', { name: 'Places' }).click()
       await page.getByTestId('bought-package').first().waitFor()
       await page.evaluate(() => window.__bench.watch('editors', 'ion-modal [data-testid="listing-form-save"]'))
       await page.getByTestId('bought-package').first().click()
-      figures.formEditors = (await mark(page, 'editors').then((h) => h.jsonValue())) - (await page.evaluate(() => window.__bench.marks.tap))
+      figures.formEditors = (await mark(page, 'editors')) - (await page.evaluate(() => window.__bench.marks.tap))
     }
   } else {
     await mark(page, TAB_BAR)
     await page.evaluate(() => window.__bench.watch('blankModal', 'ion-modal [data-testid="blank-modal-content"]'))
     await page.getByTestId('open-blank-modal').click()
-    figures.blankModal = (await mark(page, 'blankModal').then((h) => h.jsonValue())) - (await page.evaluate(() => window.__bench.marks.tap))
+    figures.blankModal = (await mark(page, 'blankModal')) - (await page.evaluate(() => window.__bench.marks.tap))
   }
   await context.close()
   if (app) figures.coldHome = await coldHome()
@@ -249,7 +267,7 @@ async function coldHome() {
     window.__bench.watch('home', '[data-testid="home-type-section"] [data-testid="listing-card"], [data-testid="home-recent"] [data-testid="listing-card"]'),
   )
   await page.goto(`${targets.app}tabs/home`)
-  const at = await mark(page, 'home').then((h) => h.jsonValue())
+  const at = await mark(page, 'home')
   await context.close()
   return at
 }
@@ -282,7 +300,7 @@ async function mapRound() {
   await page.waitForLoadState('networkidle').catch(() => {})
   await page.evaluate(() => window.__bench.watch('clusters', '.marker-cluster'))
   await page.getByTestId('fab-map').click()
-  const drawnAt = await mark(page, 'clusters').then((h) => h.jsonValue())
+  const drawnAt = await mark(page, 'clusters')
   const open = drawnAt - (await page.evaluate(() => window.__bench.marks.tap))
   const markers = await page.locator('.leaflet-marker-icon').count()
   await page.evaluate(() => {
