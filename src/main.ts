@@ -16,6 +16,7 @@ import { installSignInRenewal } from '@/accounts/renewal'
 import { installReviewActions } from '@/listing/reviews/installReviewActions'
 import { setPushOpenedHandler } from '@/server/push'
 import { openChatFromPush } from '@/messaging/openChatFromPush'
+import { opensOnHome, requestTypeLists } from '@/discovery/home/homeRules'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -32,7 +33,19 @@ installReviewActions()
 // A tapped chat notice opens its chat once the conversation has loaded.
 setPushOpenedHandler((event) => openChatFromPush(event, { getMsgsOfAChat: ApiService.getMsgsOfAChat, navigate: (path) => router.push(path) }))
 // Start-up's reads go out at once, while the router loads the first screen's code.
-startApp({ api: ApiService, geolocation, nativeGeocoder, translator, theme: ThemeService, location: LocationService })
+startApp({
+  api: ApiService,
+  geolocation,
+  nativeGeocoder,
+  translator,
+  theme: ThemeService,
+  location: LocationService,
+  // A start on the home tab asks for its sections' lists once the types are known, beside
+  // start-up's last read; the page then finds them answered, or on their way, in the cache.
+  onTypes: (types) => {
+    if (opensOnHome(location.pathname, import.meta.env.BASE_URL)) requestTypeLists(ApiService, types)
+  },
+})
 
 // Old answers go once the start is over, so the purge never delays it.
 setTimeout(() => void purgeExpired(), 30_000)

@@ -103,6 +103,17 @@ describe('start-up attempt', () => {
     expect(api.getCustomTaxonomies).toHaveBeenCalledTimes(1)
   })
 
+  it('tells the listing types as soon as they arrive, before start-up completes', async () => {
+    const { all, requests } = services()
+    const onTypes = vi.fn()
+    init({ ...all, onTypes })
+    requests.types.release(ok([...types, 'not a type']))
+    await flush()
+    expect(onTypes).toHaveBeenCalledTimes(1)
+    expect(onTypes.mock.calls[0][0].map((type: { ID: unknown }) => type.ID)).toEqual([12, '14'])
+    expect(GlobalFields.loading).toBe(true)
+  })
+
   it('fills the state from the answers', async () => {
     const { all, api, requests } = services()
     init(all)

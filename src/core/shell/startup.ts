@@ -45,6 +45,8 @@ export interface StartupServices {
   translator: Translator
   theme: Pick<ThemeServiceType, 'setTheme'>
   location: LocationServiceType
+  /** Told the listing types as soon as they are known, before start-up completes. */
+  onTypes?: (types: ListingTypeDetail[]) => void
 }
 
 interface Attempt {
@@ -127,6 +129,7 @@ export function init(services: StartupServices): void {
     fetchTypeCovers(GlobalFields.listingTypesDetails, api)
     GlobalFields.filtersSearch.selectedType = (types[0] as ListingTypeDetail).ID
     selectListingTypeDetail(GlobalFields)
+    services.onTypes?.(GlobalFields.listingTypesDetails)
     counted()
 
     void api.getCustomTaxonomies().then((taxonomies) => {
