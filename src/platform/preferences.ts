@@ -1,6 +1,13 @@
 // Key-value storage of the device over Capacitor Preferences (localStorage on
 // the web), and a stand-in in memory for tests.
+import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
+// The plugin's own web implementation, bundled rather than fetched on first use:
+// the start reads the stored profile before it shows a screen, and fetching that
+// code first cost a reload a task of its own behind the entry's.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web'
+
+const backend = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb()
 
 /** Key-value storage of the device. `get` rejects when the key is absent. */
 export interface KeyValueStorage {
@@ -19,15 +26,15 @@ export class MissingKeyError extends Error {
 /** Preferences keeps texts (localStorage on the web), so records travel as JSON. */
 export const preferencesStorage: KeyValueStorage = {
   async set(key, value) {
-    await Preferences.set({ key, value: JSON.stringify(value) })
+    await backend.set({ key, value: JSON.stringify(value) })
   },
   async get(key) {
-    const { value } = await Preferences.get({ key })
+    const { value } = await backend.get({ key })
     if (value === null) throw new MissingKeyError(key)
     return JSON.parse(value) as unknown
   },
   async remove(key) {
-    await Preferences.remove({ key })
+    await backend.remove({ key })
   },
 }
 
