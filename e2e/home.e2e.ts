@@ -73,6 +73,21 @@ test('design 1: type cards, a section per type with "See all", recent listings i
   await expect(page).toHaveURL(/\/tabs\/search$/)
 })
 
+test('a start on the home tab asks for each section once, without waiting for start-up\'s last read', async ({ page, site }) => {
+  // The custom taxonomies come last in start-up; held back, they keep the loading screen up.
+  await site.fault('/wp-json/tolvane/taxonomies', 200, { delayMs: 1500, body: '{}' })
+  const requests = siteRequests(page)
+  const typeLists = () => requests.matching(/^\/wp-json\/tolvane\/search\?limit=10&type=[^&]+$/)
+  await page.goto('/tabs/home')
+  await expect.poll(() => typeLists().length).toBe(4)
+  await expect(page.getByTestId('loading-full')).toBeVisible()
+  await waitForApp(page)
+  await expect(page.getByTestId('home-type-section')).toHaveCount(3)
+  await expect(page.getByTestId('home-skeleton')).toHaveCount(0)
+  // The page took the answers already on their way rather than asking again.
+  expect(typeLists()).toHaveLength(4)
+})
+
 test('"See all" of a type searches that type and shows its results on the search tab', async ({ page, site }) => {
   void site
   await openHome(page)
