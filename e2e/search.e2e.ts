@@ -193,6 +193,10 @@ test('picking a sort option searches page 1 again in that order', async ({ page,
   expect(requests.matching(/type=restaurant/)).toEqual([
     `${SEARCH}?limit=10&type=restaurant&stats=1&page=1&proximity=5&sort=rating&order=DESC`,
   ])
+  // The picker follows once the new cards are drawn.
+  await expect(page.getByTestId('sort-picker').locator('.select-text')).toHaveText('Top rated')
+  await page.getByTestId('sort-picker').click()
+  await expect(page.locator('ion-popover ion-radio')).toHaveText(['Top rated', 'Latest', 'A to Z', 'Featured first', 'Price: low to high'])
 })
 
 test.describe('no results', () => {
