@@ -11,6 +11,7 @@ import { failureText, type HttpResult } from '@/lib/result'
 import type { Listing } from '@/core/model/records'
 import { asText, isRecord } from '@/lib/values'
 import { openResponseCache } from '@/server/cache'
+import { whenIdle } from '@/core/ui/stagedList'
 
 type Id = number | string
 type ModalComponent = ModalOptions['component']
@@ -168,7 +169,7 @@ export interface SpareSlot {
  * since, say) would open beneath it: such a page is dropped, and the tap makes
  * its own.
  */
-export function spareSlot(make: () => Promise<SparePage>, later: (run: () => void) => void = whenIdle): SpareSlot {
+export function spareSlot(make: () => Promise<SparePage>, later: (run: () => void) => void = atIdle): SpareSlot {
   let ready: SparePage | undefined
   let making = false
   return {
@@ -197,9 +198,8 @@ export const listingPageSpares = spareSlot(async () => {
   return modalController.create({ component: listingPage, keepContentsMounted: true } as Parameters<typeof modalController.create>[0])
 })
 
-function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 })
-  else setTimeout(run, 1500)
+function atIdle(run: () => void): void {
+  whenIdle(run, 3000)
 }
 
 let prefetched = false
@@ -212,7 +212,7 @@ let prefetched = false
 export function prefetchListingPage(): void {
   if (prefetched || typeof window === 'undefined') return
   prefetched = true
-  whenIdle(() => {
+  atIdle(() => {
     openResponseCache()
     void loadListingPageCode().then(() => listingPageSpares.refill(), () => {})
   })

@@ -11,6 +11,12 @@ export function stagedEntries<T>(list: readonly T[], whole: boolean, first = FIR
   return whole || list.length <= first ? list : list.slice(0, first)
 }
 
+/** Runs `run` once the browser is idle, at the latest after `timeout` ms (half that where idle callbacks are missing). */
+export function whenIdle(run: () => void, timeout: number): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout })
+  else setTimeout(run, timeout / 2)
+}
+
 /** Runs `run` after the next frame has been painted; returns how to cancel it. */
 export function afterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
