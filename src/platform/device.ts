@@ -17,3 +17,18 @@ export async function preparePlatform(mode: 'md' | 'ios'): Promise<void> {
     await StatusBar.setStyle({ style: Style.Light }).catch(() => {})
   }
 }
+
+let knownWidth: number | undefined
+
+/**
+ * The window's width, read once and again after a resize. Reading `innerWidth` while a
+ * list is being drawn forces the browser to lay the page out there and then, and every
+ * card needs the width.
+ */
+export function viewportWidth(): number {
+  if (knownWidth === undefined) {
+    knownWidth = window.innerWidth
+    window.addEventListener('resize', () => (knownWidth = undefined), { once: true })
+  }
+  return knownWidth
+}
