@@ -27,6 +27,11 @@ export interface Translator {
 
 /** Tables ship with the app under assets/i18n, next to the document, whatever the base path. */
 export async function fetchTableFromAssets(code: string): Promise<unknown> {
+  // The request leaves from a microtask of its own. The default table is asked for
+  // while the entry's code is still running, and a request made there has the whole
+  // entry on its stack: an attached inspector (the benchmark's driver, Lighthouse)
+  // then records that stack, which costs the start about 100 ms on a slow phone.
+  await Promise.resolve()
   const response = await fetch(`./assets/i18n/${encodeURIComponent(code)}.json`)
   if (!response.ok) throw new Error(`HTTP ${response.status}`)
   return response.json()
