@@ -2,10 +2,14 @@
 // (listing page, listing form, filter, map) are modals, not routes.
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
-// The shell and the default tab make the first screen: bundled with the entry so that
-// it needs no further round trip; every other screen loads when first visited.
+// The shell and the two tabs a start most often opens on (the default tab and the
+// results) are bundled with the entry: their route resolves while the entry runs.
+// A screen in a chunk of its own can only be read once the browser has finished
+// the entry's task, and on a reload that includes making the entry's code cache.
+// Every other screen loads when first visited.
 import AppTabs from './AppTabs.vue'
 import HomePage from '@/discovery/home/HomePage.vue'
+import SearchPage from '@/discovery/search/SearchPage.vue'
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/tabs/home' },
@@ -15,7 +19,7 @@ export const routes: RouteRecordRaw[] = [
     children: [
       { path: '', redirect: '/tabs/home' },
       { path: 'home', name: 'home', component: HomePage },
-      { path: 'search', name: 'search', component: () => import('@/discovery/search/SearchPage.vue') },
+      { path: 'search', name: 'search', component: SearchPage },
       { path: 'customPage', name: 'customPage', component: () => import('./PageProfile.vue') },
       { path: 'shop', name: 'shop', component: () => import('@/shop/shop/ShopPage.vue') },
       { path: 'shop/product', name: 'product', component: () => import('@/shop/product/ProductPage.vue') },
