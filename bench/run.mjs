@@ -105,13 +105,24 @@ function pageProbe() {
   const shown = (el) => Boolean(el) && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
   const firstShown = (selector) => [...document.querySelectorAll(selector)].find(shown)
   const waiting = new Map()
-  const tick = () => {
+  const check = () => {
     for (const watch of watches) {
       if (marks[watch.name] !== undefined || !watch.test()) continue
       marks[watch.name] = performance.now()
       for (const resolve of waiting.get(watch.name) ?? []) resolve(marks[watch.name])
       waiting.delete(watch.name)
     }
+  }
+  // Each frame is looked at twice: as it begins (what the tasks since the last frame
+  // changed is drawn in it) and once it is drawn, from the first task after it (what
+  // the frame's own callbacks changed, as Ionic's first page shows itself in one).
+  // Looked at only as frames begin, a page shown by a frame callback counted from the
+  // next frame, however long the tasks in between (a reload's code cache takes 100 ms).
+  const afterFrame = new MessageChannel()
+  afterFrame.port1.onmessage = check
+  const tick = () => {
+    check()
+    afterFrame.port2.postMessage(undefined)
     requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
