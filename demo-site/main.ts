@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { buildSite, corsOriginsFromEnv, defaultDbFile } from './server'
 import { loadSecrets } from './env'
 import { redactUrl } from './http'
+import { loadWebpEncoder } from './webp'
 
 const args = new Set(process.argv.slice(2))
 const test = args.has('--test')
@@ -33,6 +34,7 @@ const app = await buildSite({
 
 try {
   await app.listen({ port, host })
+  void loadWebpEncoder()
   if (test) app.log.info('test controls are on: /__test/reset, /__test/config, /__test/faults, /__test/expire-cookies, /__test/approve')
 } catch (error) {
   app.log.error(error)

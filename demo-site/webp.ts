@@ -1,6 +1,7 @@
 // WebP encoding for the site's pictures, with the WebAssembly encoder that
 // ships inside @jsquash/webp (no native binary, nothing fetched). The encoder
-// is loaded on the first picture asked for as WebP; when it cannot be loaded
+// is loaded when the site starts (or by the first picture asked for as WebP,
+// in the tests' sites); when it cannot be loaded
 // the site answers with PNG instead (encodeWebp gives null).
 import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
@@ -22,14 +23,24 @@ async function load(): Promise<boolean> {
   }
 }
 
+/**
+ * Loads the encoder ahead of the first picture: compiling it takes longer than
+ * drawing a picture, and the first screen's covers would all wait behind it.
+ */
+export function loadWebpEncoder(): Promise<boolean> {
+  ready ??= load()
+  return ready
+}
+
 /** RGBA pixels as a lossy WebP, or null when the encoder is not available. */
 export async function encodeWebp(rgba: Uint8Array, width: number, height: number, quality = 80): Promise<Buffer | null> {
-  ready ??= load()
-  if (!(await ready)) return null
+  if (!(await loadWebpEncoder())) return null
   try {
     const data = new Uint8ClampedArray(rgba.buffer, rgba.byteOffset, rgba.byteLength)
     const image = { data, width, height, colorSpace: 'srgb' } as ImageData
-    return Buffer.from(await encode(image, { quality }))
+    // The encoder's second fastest effort: twice as quick as its default for a file about a tenth larger,
+    // as pictures are drawn when first asked for and the first screen's covers wait for them.
+    return Buffer.from(await encode(image, { quality, method: 1 }))
   } catch {
     return null
   }
