@@ -1,8 +1,8 @@
 // WebP encoding for the site's pictures, with the WebAssembly encoder that
 // ships inside @jsquash/webp (no native binary, nothing fetched). The encoder
-// is loaded when the site starts (or by the first picture asked for as WebP,
-// in the tests' sites); when it cannot be loaded
-// the site answers with PNG instead (encodeWebp gives null).
+// is loaded when the site starts (in the tests' sites, by the first picture
+// asked for as WebP); when it cannot be loaded the site answers with PNG
+// instead (encodeWebp gives null).
 import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import encode, { init } from '@jsquash/webp/encode.js'

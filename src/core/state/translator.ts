@@ -30,7 +30,8 @@ export async function fetchTableFromAssets(code: string): Promise<unknown> {
   // The request leaves from a microtask of its own. The default table is asked for
   // while the entry's code is still running, and a request made there has the whole
   // entry on its stack: an attached inspector (the benchmark's driver, Lighthouse)
-  // then records that stack, which costs the start about 100 ms on a slow phone.
+  // then records that stack, about 100 ms of the start at the benchmark's slowed
+  // CPU. A phone without an inspector never paid it.
   await Promise.resolve()
   const response = await fetch(`./assets/i18n/${encodeURIComponent(code)}.json`)
   if (!response.ok) throw new Error(`HTTP ${response.status}`)
