@@ -96,7 +96,7 @@ test.describe('a dark site palette', () => {
     await site.patchConfig(palette)
     await openSearch(page)
     const background = 'rgb(18, 18, 18)'
-    const sortLabel = page.getByTestId('sort-picker').locator('.select-text')
+    const sortLabel = page.getByTestId('sort-text')
     await expect(sortLabel).toHaveText('Latest')
     expect(await contrastOf(page, await colourOf(sortLabel), background)).toBeGreaterThanOrEqual(4.5)
     const count = page.getByTestId('results-count')

@@ -332,7 +332,7 @@ test.describe('writing direction', () => {
   }
 })
 
-test('only the first two covers load ahead of the others, and the sort picker comes with the answer', async ({ page, site }) => {
+test('only the first two covers load ahead of the others', async ({ page, site }) => {
   void site
   const body = await openSearch(page)
   expect(body.data.length).toBeGreaterThan(3)
@@ -342,6 +342,52 @@ test('only the first two covers load ahead of the others, and the sort picker co
   await expect(covers.nth(1)).toHaveAttribute('loading', 'eager')
   await expect(covers.nth(2)).toHaveAttribute('loading', 'lazy')
   await expect(covers.nth(2)).not.toHaveAttribute('fetchpriority', /.+/)
-  // The sort picker comes with the answer, not before it.
-  await expect(page.getByTestId('sort-picker')).toBeVisible()
+})
+
+test('the sort control shows the chosen order without drawing the select; a key press loads the select and opens it where the label was', async ({ page, site }) => {
+  void site
+  const selectCode: string[] = []
+  page.on('request', (request) => {
+    if (/\/SortPicker-/.test(request.url())) selectCode.push(request.url())
+  })
+  await openSearch(page)
+  const control = page.getByTestId('sort-picker')
+  await expect(control).toHaveAccessibleName('Sort, Latest')
+  await expect(page.getByTestId('sort-text')).toHaveText('Latest')
+  const label = await control.boundingBox()
+  expect(selectCode).toEqual([])
+  await expect(page.locator('ion-select')).toHaveCount(0)
+
+  await control.focus()
+  await page.keyboard.press('Enter')
+  const options = page.locator('ion-popover ion-radio')
+  await expect(options).toHaveText(['Latest', 'Top rated', 'A to Z', 'Featured first'])
+  expect(selectCode.length).toBeGreaterThan(0)
+  // The popover stands by the control, which is now Ionic's select in the label's place.
+  const select = page.locator('ion-select[data-testid="sort-picker"]')
+  const drawn = await select.boundingBox()
+  expect(Math.abs(drawn!.x - label!.x)).toBeLessThan(1)
+  expect(Math.abs(drawn!.y - label!.y)).toBeLessThan(1)
+  const popover = await page.locator('ion-popover .popover-content').boundingBox()
+  expect(popover!.y).toBeGreaterThanOrEqual(drawn!.y)
+  expect(popover!.y).toBeLessThan(drawn!.y + drawn!.height + 40)
+
+  const sorted = searchAnswer(page, /sort=rating/)
+  await options.filter({ hasText: 'Top rated' }).click()
+  await sorted
+  await expect(select.locator('.select-text')).toHaveText('Top rated')
+})
+
+test('a sort control whose code cannot be loaded stays as it was, and the next tap opens it', async ({ page, site }) => {
+  void site
+  await openSearch(page)
+  await page.route(/\/assets\/SortPicker-/, (route) => route.abort())
+  const warned = page.waitForEvent('console', (message) => message.text().includes('The sort picker could not be loaded'))
+  await page.getByTestId('sort-picker').click()
+  await warned
+  await expect(page.getByTestId('sort-text')).toHaveText('Latest')
+  await expect(page.locator('ion-popover')).toHaveCount(0)
+  await page.unroute(/\/assets\/SortPicker-/)
+  await page.getByTestId('sort-picker').click()
+  await expect(page.locator('ion-popover ion-radio')).toHaveCount(4)
 })

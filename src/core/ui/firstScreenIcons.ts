@@ -9,6 +9,8 @@ import checkmarkCircle from 'ionicons-svg/checkmark-circle.svg?raw'
 import flash from 'ionicons-svg/flash.svg?raw'
 import search from 'ionicons-svg/search.svg?raw'
 import chevronDown from 'ionicons-svg/chevron-down.svg?raw'
+import chevronExpand from 'ionicons-svg/chevron-expand.svg?raw'
+import caretDownSharp from 'ionicons-svg/caret-down-sharp.svg?raw'
 import trash from 'ionicons-svg/trash.svg?raw'
 import refresh from 'ionicons-svg/refresh.svg?raw'
 import options from 'ionicons-svg/options.svg?raw'
@@ -25,6 +27,10 @@ export const checkCircleIcon: AppIconData = { name: 'check-circle', svg: checkma
 export const boltIcon: AppIconData = { name: 'bolt', svg: flash }
 export const searchIcon: AppIconData = { name: 'search', svg: search }
 export const chevronDownIcon: AppIconData = { name: 'chevron-down', svg: chevronDown }
+/** The icon Ionic's select draws beside its text in each visual mode. */
+export function selectIcon(mode: unknown): AppIconData {
+  return mode === 'md' ? { name: 'caret-down', svg: caretDownSharp } : { name: 'chevron-expand', svg: chevronExpand }
+}
 export const trashIcon: AppIconData = { name: 'trash', svg: trash }
 export const reloadIcon: AppIconData = { name: 'reload', svg: refresh }
 export const filtersIcon: AppIconData = { name: 'filters', svg: options }
