@@ -73,6 +73,33 @@ test('design 1: type cards, a section per type with "See all", recent listings i
   await expect(page).toHaveURL(/\/tabs\/search$/)
 })
 
+for (const { language, dir } of [
+  { language: 'gb', dir: 'ltr' },
+  { language: 'sa', dir: 'rtl' },
+]) {
+  test(`${dir}: a section's slider is the page's own scrolling, a card at a time, towards the reading end, with no slide show code`, async ({ page, site }) => {
+    await site.patchConfig({ language })
+    const slideShowCode: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/swiper/.test(request.url())) slideShowCode.push(request.url())
+    })
+    await openHome(page)
+    const slider = page.getByTestId('home-type-section').first().locator('.slider')
+    const cards = slider.getByTestId('listing-card')
+    await expect(cards).toHaveCount(10)
+    const width = (await cards.first().boundingBox())!.width
+    // A short swipe's worth of scrolling settles on the next card, not between two.
+    await slider.evaluate((element, towards) => element.scrollBy({ left: towards * 160 }), dir === 'rtl' ? -1 : 1)
+    await expect.poll(() => slider.evaluate((element) => Math.abs(element.scrollLeft))).toBeGreaterThan(width - 40)
+    await expect.poll(() => slider.evaluate((element) => Math.abs(element.scrollLeft))).toBeLessThan(width + 40)
+    const second = (await cards.nth(1).boundingBox())!
+    const screen = page.viewportSize()!
+    if (dir === 'ltr') expect(second.x).toBeLessThan(20)
+    else expect(second.x + second.width).toBeGreaterThan(screen.width - 20)
+    expect(slideShowCode).toEqual([])
+  })
+}
+
 test('a start on the home tab asks for each section once, without waiting for start-up\'s last read', async ({ page, site }) => {
   // The custom taxonomies come last in start-up; held back, they keep the loading screen up.
   await site.fault('/wp-json/tolvane/taxonomies', 200, { delayMs: 1500, body: '{}' })
