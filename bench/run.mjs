@@ -28,6 +28,8 @@ const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9))
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
+// One Lighthouse run of a page spreads over about ten points: each page is run this many times, interleaved.
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5))
 // BENCH_PORT moves the three ports, so two checkouts can run the benchmark side by side.
 const APP_PORT = Number(process.env.BENCH_PORT) || 18300
 const BLANK_PORT = APP_PORT + 1
@@ -400,14 +402,27 @@ if (LIGHTHOUSE) {
   // Lighthouse's mobile profile (its own throttling) on home and search, beside the blank page.
   const [{ default: lighthouse }, { launch }] = await Promise.all([import('lighthouse'), import('chrome-launcher')])
   const chrome = await launch({ chromePath: executablePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
+  const pages = [['home', `${targets.app}tabs/home`], ['search', `${targets.app}tabs/search`], ['blank page', targets.blank]]
+  const scores = new Map(pages.map(([label]) => [label, { performance: [], accessibility: [], lcp: [], tbt: [] }]))
   try {
-    for (const [label, url] of [['home', `${targets.app}tabs/home`], ['search', `${targets.app}tabs/search`], ['blank page', targets.blank]]) {
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
-      const categories = result?.lhr?.categories ?? {}
-      const score = (name) => Math.round((categories[name]?.score ?? 0) * 100)
-      const target = label === 'blank page' ? '—' : 'performance ≥ 90'
-      line(`Lighthouse mobile, ${label}`, `performance ${score('performance')}, accessibility ${score('accessibility')}`, target, label === 'blank page' || score('performance') >= 90)
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      for (const [label, url] of pages) {
+        const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+        const { categories = {}, audits = {} } = result?.lhr ?? {}
+        const seen = scores.get(label)
+        seen.performance.push(Math.round((categories.performance?.score ?? 0) * 100))
+        seen.accessibility.push(Math.round((categories.accessibility?.score ?? 0) * 100))
+        seen.lcp.push(audits['largest-contentful-paint']?.numericValue)
+        seen.tbt.push(audits['total-blocking-time']?.numericValue)
+      }
     }
+    for (const [label, seen] of scores) {
+      const performance = quantile(seen.performance, 0.5)
+      const target = label === 'blank page' ? '—' : 'performance ≥ 90'
+      const text = `performance ${spread(seen.performance, '')}, accessibility ${quantile(seen.accessibility, 0.5)} · LCP ${spread(seen.lcp, 'ms')}, TBT ${spread(seen.tbt, 'ms')}`
+      line(`Lighthouse mobile, ${label}`, text.replace(/ {2,}/g, ' '), target, label === 'blank page' || performance >= 90)
+    }
+    console.log(`(Lighthouse: ${LIGHTHOUSE_RUNS} runs of each page, interleaved)`)
   } finally {
     await chrome.kill()
   }
