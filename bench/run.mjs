@@ -358,7 +358,7 @@ const quantile = (values, q) => {
   const low = Math.floor(at)
   return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low)
 }
-const spread = (values, unit) => `${quantile(values, 0.5).toFixed(0)} ${unit} (p25–p75 ${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)})`
+const spread = (values, unit = '') => `${quantile(values, 0.5).toFixed(0)}${unit && ` ${unit}`} (p25–p75 ${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)})`
 const of = (name, key) => results[name].map((r) => r[key])
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 const verdict = (ok) => (ok ? 'met' : 'NOT met')
@@ -419,8 +419,8 @@ if (LIGHTHOUSE) {
     for (const [label, seen] of scores) {
       const performance = quantile(seen.performance, 0.5)
       const target = label === 'blank page' ? '—' : 'performance ≥ 90'
-      const text = `performance ${spread(seen.performance, '')}, accessibility ${quantile(seen.accessibility, 0.5)} · LCP ${spread(seen.lcp, 'ms')}, TBT ${spread(seen.tbt, 'ms')}`
-      line(`Lighthouse mobile, ${label}`, text.replace(/ {2,}/g, ' '), target, label === 'blank page' || performance >= 90)
+      const text = `performance ${spread(seen.performance)}, accessibility ${quantile(seen.accessibility, 0.5)} · LCP ${spread(seen.lcp, 'ms')}, TBT ${spread(seen.tbt, 'ms')}`
+      line(`Lighthouse mobile, ${label}`, text, target, label === 'blank page' || performance >= 90)
     }
     console.log(`(Lighthouse: ${LIGHTHOUSE_RUNS} runs of each page, interleaved)`)
   } finally {
