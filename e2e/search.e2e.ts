@@ -236,6 +236,30 @@ test.describe('no results', () => {
   })
 })
 
+test('a start on the results tab sends its first search while start-up still waits for the taxonomies, and only that one', async ({ page, site }) => {
+  void site
+  const order: string[] = []
+  let searched = () => {}
+  const searchSent = new Promise<void>((resolve) => (searched = resolve))
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname !== SEARCH) return
+    order.push('search')
+    searched()
+  })
+  // The taxonomies wait for the search, or for five seconds: a search asked only after start-up comes too late.
+  await page.route('**/wp-json/tolvane/taxonomies', async (route) => {
+    await Promise.race([searchSent, new Promise((resolve) => setTimeout(resolve, 5000))])
+    order.push('taxonomies')
+    await route.continue()
+  })
+  const requests = siteRequests(page)
+  await page.goto('/tabs/search')
+  await waitForApp(page)
+  await expect(cards(page)).toHaveCount(10)
+  expect(order).toEqual(['search', 'taxonomies'])
+  expect(requests.matching(new RegExp(`^${SEARCH}\\?`))).toEqual([`${SEARCH}?limit=10&type=place&stats=1&page=1&proximity=25&sort=latest&order=DESC`])
+})
+
 test('while the first search runs the page shows placeholder cards, and no count', async ({ page, site }) => {
   // Long enough to outlast the accessibility check of the first screen.
   await site.fault(SEARCH, 200, { delayMs: 4000, body: JSON.stringify({ data: [], count: 0 }) })

@@ -16,7 +16,10 @@ import { installSignInRenewal } from '@/accounts/renewal'
 import { installReviewActions } from '@/listing/reviews/installReviewActions'
 import { setPushOpenedHandler } from '@/server/push'
 import { openChatFromPush } from '@/messaging/openChatFromPush'
-import { opensOnHome, requestTypeLists } from '@/discovery/home/homeRules'
+import { requestTypeLists } from '@/discovery/home/homeRules'
+import { askFirstSearchAhead } from '@/discovery/search/searchPage'
+import { openingTab } from '@/core/shell/openingTab'
+import { afterNextPaint } from '@/core/ui/stagedList'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -40,10 +43,13 @@ startApp({
   translator,
   theme: ThemeService,
   location: LocationService,
-  // A start on the home tab asks for its sections' lists once the types are known, beside
-  // start-up's last read; the page then finds them answered, or on their way, in the cache.
+  // The first tab's reads go out once the types are known, beside start-up's last read. The home
+  // tab then finds its sections' lists answered, or on their way, in the cache; the results tab
+  // its first search, handed over once the tab bar has painted without it.
   onTypes: (types) => {
-    if (opensOnHome(location.pathname, import.meta.env.BASE_URL)) requestTypeLists(ApiService, types)
+    const tab = openingTab(location.pathname, import.meta.env.BASE_URL)
+    if (tab === 'home') requestTypeLists(ApiService, types)
+    if (tab === 'search') askFirstSearchAhead(ApiService, () => new Promise((painted) => afterNextPaint(painted)))
   },
 })
 

@@ -128,6 +128,24 @@ describe('ApiService requests', () => {
     expect(searchQuery).toHaveBeenLastCalledWith(GlobalFields.filtersSearch, GlobalFields, false)
   })
 
+  it('a search asked ahead answers the first request of the same search, and no other', async () => {
+    const query = vi.mocked(searchQuery)
+    query.mockReturnValueOnce('type=places&order=latest')
+    ApiService.askSearchAhead(true, { maxAgeMs: 1000 })
+    await ApiService.getFilteredListings(true)
+    expect(sent).toHaveLength(2)
+    query.mockReturnValueOnce('type=places&order=latest')
+    expect(await ApiService.getFilteredListings(true)).toEqual({ ok: true, status: 200, body: { ok: 1 } })
+    expect(sent).toHaveLength(2)
+    query.mockReturnValueOnce('type=places&order=latest')
+    await ApiService.getFilteredListings(true)
+    expect(sent.map((entry) => entry.url.replace(/^.*\?/, ''))).toEqual([
+      'limit=10&type=places&order=latest',
+      'limit=10&type=places&search_keywords=caf%C3%A9%20%26%20bar',
+      'limit=10&type=places&order=latest',
+    ])
+  })
+
   it('answers text operations with the text unparsed and JSON operations parsed', async () => {
     reply = '{"nonce":"abc"}'
     expect(await ApiService.getNonce()).toEqual({ ok: true, status: 200, body: '{"nonce":"abc"}' })

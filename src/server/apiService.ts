@@ -23,7 +23,8 @@ import { cached, clearAllCache as clearResponses, expireAllCache, type CacheOpti
 import { clearImageCache } from '@/platform/imageCache'
 import { isRecord } from '@/lib/values'
 import { CACHE_GROUP_LISTING_DETAILS, LISTING_DETAILS_TTL_SECONDS } from '@/lib/constants'
-import { http, type FormField } from './http'
+import { http, type FormField, type HttpResult } from './http'
+import { createAheadReads, type AheadOptions } from './aheadReads'
 import { initOneSignal } from './push'
 import {
   getNotifications,
@@ -69,6 +70,9 @@ const packages = (path: string) => packageController(base()) + path
 const nonce = (method: string) => controllerPrefix(base()) + 'get_nonce/?controller=authenticationtlv&method=' + method
 
 const getJson = <T>(url: string) => http.getJson<T>(url)
+type SearchAnswer = HttpResult<ListingSummary[] | SearchAnswerWithCount>
+const searchAddress = (stats: boolean) => app('search?limit=10&' + searchQuery(GlobalFields.filtersSearch, GlobalFields, stats))
+const searchesAhead = createAheadReads<SearchAnswer>()
 const cachedJson = <T>(url: string, options?: CacheOptions) => cached(url, () => http.getJson<T>(url), options)
 
 // What each cached read's reader accepts; anything else is never stored.
@@ -137,10 +141,15 @@ export const ApiService = {
       accept: aRecord,
     }),
   /** The search; never cached. `stats` asks for the result count beside the list. */
-  getFilteredListings: (stats: boolean) =>
-    getJson<ListingSummary[] | SearchAnswerWithCount>(
-      app('search?limit=10&' + searchQuery(GlobalFields.filtersSearch, GlobalFields, stats)),
-    ),
+  getFilteredListings: (stats: boolean): Promise<SearchAnswer> => {
+    const address = searchAddress(stats)
+    return searchesAhead.take(address) ?? getJson(address)
+  },
+  /** Sends the search for the filters as they stand now; the first `getFilteredListings` of the same search takes its answer. */
+  askSearchAhead: (stats: boolean, options: AheadOptions): void => {
+    const address = searchAddress(stats)
+    searchesAhead.ask(address, () => getJson(address), options)
+  },
 
   // WordPress reads, not cached.
   getRecentPosts: () => getJson<Record<string, unknown>[]>(wp('posts')),

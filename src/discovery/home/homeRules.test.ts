@@ -7,7 +7,6 @@ import {
   headerButton,
   homeDesign,
   nextBlockToDraw,
-  opensOnHome,
   postCard,
   postMediaId,
   readyBlocks,
@@ -200,24 +199,6 @@ describe('searches', () => {
 })
 
 describe('asking for the sections ahead of the page', () => {
-  it.each([
-    ['/', '/', true],
-    ['/tabs', '/', true],
-    ['/tabs/', '/', true],
-    ['/tabs/home', '/', true],
-    ['/tabs/home/', '/', true],
-    ['/tabs/search', '/', false],
-    ['/tabs/homework', '/', false],
-    ['/tabs/menuPage/settings', '/', false],
-    ['/app/', '/app/', true],
-    ['/app', '/app/', true],
-    ['/app/tabs/home', '/app/', true],
-    ['/app/tabs/search', '/app/', false],
-    ['/tabs/home', '/app/', false],
-  ])('%s under base %s opens on home: %s', (path, base, expected) => {
-    expect(opensOnHome(path, base)).toBe(expected)
-  })
-
   it('asks for one list per type, as the page does', () => {
     const api = { getListingsFilteredByType: vi.fn(async () => ok([])) }
     requestTypeLists(api, [places, { ID: '14', post_name: 'event' }])

@@ -185,14 +185,6 @@ export function searchNearMe(deps: HomeDeps): Promise<SearchOutcome> {
   return search
 }
 
-/** Whether an address opens the app on the home tab (the root and the tabs page redirect there). */
-export function opensOnHome(pathname: string, base = '/'): boolean {
-  const root = base.endsWith('/') ? base : `${base}/`
-  if (!pathname.startsWith(root) && `${pathname}/` !== root) return false
-  const rest = pathname.slice(root.length).replace(/\/+$/, '')
-  return rest === '' || rest === 'tabs' || rest === 'tabs/home'
-}
-
 /** Asks for each type's section list, as the home page does; the cache shares the answers. */
 export function requestTypeLists(api: { getListingsFilteredByType(typeId: number | string): Promise<unknown> }, types: ListingTypeDetail[]): void {
   for (const type of types) void api.getListingsFilteredByType(type.ID as number | string)

@@ -5,7 +5,9 @@ import type { HttpResult } from '@/lib/result'
 
 type Answer = HttpResult<unknown>
 import type { ListingTypeDetail } from '@/core/model/listingTypes'
+import { searchQuery } from '@/server/searchRequest'
 import {
+  askFirstSearchAhead,
   clearFiltersAndSearch,
   floatingButtons,
   loadData,
@@ -213,6 +215,35 @@ describe('selectListingType', () => {
     const { deps } = harness(state)
     await selectListingType(true, deps)
     expect(deps.api.getFilteredListings).toHaveBeenCalledWith(true)
+  })
+})
+
+describe('the first search asked ahead', () => {
+  const handOver = async () => {}
+
+  it.each<[string, Partial<ListingFormState>]>([
+    ['a fresh start', { selectedType: 12 }],
+    ['filters left from before', { selectedType: 12, name: 'fado', order: 'latest', currentPage: 3, tags: [{ val: { slug: 'live-music' }, isChecked: true }] }],
+  ])('asks what the page then asks in its own first search (%s)', async (_, filters) => {
+    const state = freshState(filters)
+    const asked: string[] = []
+    askFirstSearchAhead({ askSearchAhead: (stats) => asked.push(searchQuery(state.filtersSearch, state, stats)) }, handOver, state)
+    const { deps } = harness(state)
+    const searched: string[] = []
+    deps.api.getFilteredListings = vi.fn(async (stats: boolean) => {
+      searched.push(searchQuery(state.filtersSearch, state, stats))
+      return ok([])
+    })
+    await selectListingType(true, deps)
+    expect(asked).toHaveLength(1)
+    expect(searched).toEqual(asked)
+  })
+
+  it('leaves a typed place to the page, which geocodes it first', () => {
+    const state = freshState({ selectedType: 12, location: 'Porto' })
+    const askSearchAhead = vi.fn()
+    askFirstSearchAhead({ askSearchAhead }, handOver, state)
+    expect(askSearchAhead).not.toHaveBeenCalled()
   })
 })
 

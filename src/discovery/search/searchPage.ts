@@ -18,6 +18,7 @@ import {
   type SearchOutcome,
 } from '@/discovery/filters'
 import { orderOptions, type ListingTypeDetail } from '@/core/model/listingTypes'
+import type { AheadOptions } from '@/server/aheadReads'
 
 /**
  * What the results area shows, decided from `filteredListings` in this order:
@@ -94,6 +95,11 @@ export interface SearchPageDeps {
  */
 export function selectListingType(resetOrder: boolean, deps: SearchPageDeps): Promise<SearchOutcome> {
   const state = deps.state ?? GlobalFields
+  prepareTypeSearch(resetOrder, state)
+  return getFilteredListingFirstTime(deps.api, deps.location, true, state)
+}
+
+function prepareTypeSearch(resetOrder: boolean, state: DiscoveryState): void {
   state.filteredListings = undefined
   const location = state.filtersSearch.location
   clearFilters(state)
@@ -101,7 +107,27 @@ export function selectListingType(resetOrder: boolean, deps: SearchPageDeps): Pr
   selectListingTypeDetail(state)
   const options = orderOptions(state.selectedTypeDetail)
   if (resetOrder && options.length > 0) state.filtersSearch.order = options[0].key
-  return getFilteredListingFirstTime(deps.api, deps.location, true, state)
+}
+
+/** How long the first search asked ahead waits for the page: a start that takes longer asks again. */
+export const FIRST_SEARCH_AHEAD_MS = 30_000
+
+/**
+ * The page's first search, asked while start-up still runs on a start on the
+ * results tab. The filters are set as the page's own first search sets them, so
+ * that its request is the same and takes this answer instead of asking again.
+ * A typed place is geocoded first, so its search is left to the page.
+ */
+export function askFirstSearchAhead(
+  api: { askSearchAhead(stats: boolean, options: AheadOptions): void },
+  handOver: () => Promise<void>,
+  state: DiscoveryState = GlobalFields,
+): void {
+  prepareTypeSearch(true, state)
+  const place = state.filtersSearch.location
+  if (typeof place === 'string' && place !== '') return
+  state.filtersSearch.currentPage = 1
+  api.askSearchAhead(true, { maxAgeMs: FIRST_SEARCH_AHEAD_MS, handOver })
 }
 
 /** The retry of the error state: the same first search again, filters as they are. */
