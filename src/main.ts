@@ -18,6 +18,7 @@ import { setPushOpenedHandler } from '@/server/push'
 import { openChatFromPush } from '@/messaging/openChatFromPush'
 import { requestTypeLists } from '@/discovery/home/homeRules'
 import { askFirstSearchAhead } from '@/discovery/search/searchPage'
+import { preloadFirstCovers } from '@/listing/cardPictures'
 import { openingTab } from '@/core/shell/openingTab'
 import { afterNextPaint } from '@/core/ui/stagedList'
 
@@ -44,12 +45,13 @@ startApp({
   theme: ThemeService,
   location: LocationService,
   // The first tab's reads go out once the types are known, beside start-up's last read. The home
-  // tab then finds its sections' lists answered, or on their way, in the cache; the results tab
-  // its first search, handed over once the tab bar has painted without it.
+  // tab then finds its sections' lists answered, or on their way, in the cache. The results tab's
+  // first search is handed over once the tab bar has painted without it, and the covers of its
+  // first cards are asked for as soon as it is answered.
   onTypes: (types) => {
     const tab = openingTab(location.pathname, import.meta.env.BASE_URL)
     if (tab === 'home') requestTypeLists(ApiService, types)
-    if (tab === 'search') askFirstSearchAhead(ApiService, () => new Promise((painted) => afterNextPaint(painted)))
+    if (tab === 'search') askFirstSearchAhead(ApiService, () => new Promise((painted) => afterNextPaint(painted)), preloadFirstCovers)
   },
 })
 

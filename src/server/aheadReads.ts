@@ -22,8 +22,10 @@ interface Kept<T> {
 export function createAheadReads<T>(now: () => number = () => Date.now()) {
   const kept = new Map<string, Kept<T>>()
   return {
-    ask(address: string, request: () => Promise<T>, options: AheadOptions): void {
-      kept.set(address, { answer: request(), askedAt: now(), options })
+    ask(address: string, request: () => Promise<T>, options: AheadOptions): Promise<T> {
+      const answer = request()
+      kept.set(address, { answer, askedAt: now(), options })
+      return answer
     },
     /** The answer asked ahead for `address`, once; undefined when there is none to take. */
     take(address: string): Promise<T> | undefined {

@@ -145,10 +145,10 @@ export const ApiService = {
     const address = searchAddress(stats)
     return searchesAhead.take(address) ?? getJson(address)
   },
-  /** Sends the search for the filters as they stand now; the first `getFilteredListings` of the same search takes its answer. */
-  askSearchAhead: (stats: boolean, options: AheadOptions): void => {
+  /** Sends the search for the filters as they stand now; the first `getFilteredListings` of the same search takes its answer, which it also returns. */
+  askSearchAhead: (stats: boolean, options: AheadOptions): Promise<SearchAnswer> => {
     const address = searchAddress(stats)
-    searchesAhead.ask(address, () => getJson(address), options)
+    return searchesAhead.ask(address, () => getJson(address), options)
   },
 
   // WordPress reads, not cached.

@@ -2,6 +2,7 @@
 // screen) in the frame where the list arrives, the rest once that frame has
 // been painted. The first cards show sooner; the later ones cost no visible time.
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue'
+import { firstPicturesLoaded } from '@/platform/firstPictures'
 
 /** How many entries the first frame draws: a phone screen holds about three cards. */
 export const FIRST_STEP = 3
@@ -11,10 +12,18 @@ export function stagedEntries<T>(list: readonly T[], whole: boolean, first = FIR
   return whole || list.length <= first ? list : list.slice(0, first)
 }
 
-/** Runs `run` once the browser is idle, at the latest after `timeout` ms (half that where idle callbacks are missing). */
+/**
+ * Runs `run` once the first pictures on screen have loaded and the browser is
+ * idle, at the latest after `timeout` ms (half that where idle callbacks are
+ * missing). What runs here fetches code ahead, and it leaves the line to the pictures.
+ */
 export function whenIdle(run: () => void, timeout: number): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout })
-  else setTimeout(run, timeout / 2)
+  const deadline = Date.now() + timeout
+  void firstPicturesLoaded(timeout).then(() => {
+    const left = Math.max(1, deadline - Date.now())
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: left })
+    else setTimeout(run, left / 2)
+  })
 }
 
 /** Runs `run` after the next frame has been painted; returns how to cancel it. */

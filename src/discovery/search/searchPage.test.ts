@@ -220,6 +220,7 @@ describe('selectListingType', () => {
 
 describe('the first search asked ahead', () => {
   const handOver = async () => {}
+  const noCovers = () => {}
 
   it.each<[string, Partial<ListingFormState>]>([
     ['a fresh start', { selectedType: 12 }],
@@ -227,7 +228,11 @@ describe('the first search asked ahead', () => {
   ])('asks what the page then asks in its own first search (%s)', async (_, filters) => {
     const state = freshState(filters)
     const asked: string[] = []
-    askFirstSearchAhead({ askSearchAhead: (stats) => asked.push(searchQuery(state.filtersSearch, state, stats)) }, handOver, state)
+    const askSearchAhead = async (stats: boolean) => {
+      asked.push(searchQuery(state.filtersSearch, state, stats))
+      return ok([])
+    }
+    askFirstSearchAhead({ askSearchAhead }, handOver, noCovers, state)
     const { deps } = harness(state)
     const searched: string[] = []
     deps.api.getFilteredListings = vi.fn(async (stats: boolean) => {
@@ -239,10 +244,26 @@ describe('the first search asked ahead', () => {
     expect(searched).toEqual(asked)
   })
 
+  it('asks for the first covers with the answer, in the layout of the type', async () => {
+    // The "alternate" result template draws picture cards of layout 3.
+    const state = freshState({ selectedType: 13 })
+    state.listingTypesDetails = [{ ...noSort, kelm42_listing_type_result_template: { template: 'alternate' } }]
+    const preload = vi.fn()
+    askFirstSearchAhead({ askSearchAhead: async () => ok({ data: [{ id: 7 }, 'unreadable'], count: 1 }) }, handOver, preload, state)
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledWith([{ id: 7 }], '3'))
+  })
+
+  it('a failed answer asks for no covers', async () => {
+    const preload = vi.fn()
+    askFirstSearchAhead({ askSearchAhead: async () => ({ ok: false, status: 500, message: 'down' }) as Answer }, handOver, preload, freshState({ selectedType: 12 }))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(preload).not.toHaveBeenCalled()
+  })
+
   it('leaves a typed place to the page, which geocodes it first', () => {
     const state = freshState({ selectedType: 12, location: 'Porto' })
     const askSearchAhead = vi.fn()
-    askFirstSearchAhead({ askSearchAhead }, handOver, state)
+    askFirstSearchAhead({ askSearchAhead }, handOver, noCovers, state)
     expect(askSearchAhead).not.toHaveBeenCalled()
   })
 })

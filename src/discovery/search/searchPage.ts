@@ -5,7 +5,9 @@ import { isStyle } from '@/core/model/siteConfig'
 import { toNumber } from '@/lib/values'
 import type { ListingSummary } from '@/core/model/records'
 import { resultCardLayout, type CardLayout } from '@/listing/cardRules'
+import type { HttpResult } from '@/lib/result'
 import {
+  answerListings,
   clearFilters,
   getFilteredListingFirstTime,
   loadNextPage,
@@ -119,15 +121,19 @@ export const FIRST_SEARCH_AHEAD_MS = 30_000
  * A typed place is geocoded first, so its search is left to the page.
  */
 export function askFirstSearchAhead(
-  api: { askSearchAhead(stats: boolean, options: AheadOptions): void },
+  api: { askSearchAhead(stats: boolean, options: AheadOptions): Promise<HttpResult<unknown>> },
   handOver: () => Promise<void>,
+  preloadCovers: (listings: ListingSummary[], layout: CardLayout) => void,
   state: DiscoveryState = GlobalFields,
 ): void {
   prepareTypeSearch(true, state)
   const place = state.filtersSearch.location
   if (typeof place === 'string' && place !== '') return
   state.filtersSearch.currentPage = 1
-  api.askSearchAhead(true, { maxAgeMs: FIRST_SEARCH_AHEAD_MS, handOver })
+  // The first cards' covers are asked for as soon as the answer is in, while the tab bar is drawn.
+  void api.askSearchAhead(true, { maxAgeMs: FIRST_SEARCH_AHEAD_MS, handOver }).then((answer) => {
+    if (answer.ok) preloadCovers(answerListings(answer.body), resultCardLayout(state.selectedTypeDetail))
+  })
 }
 
 /** The retry of the error state: the same first search again, filters as they are. */

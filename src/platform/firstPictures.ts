@@ -1,0 +1,33 @@
+// The pictures a screen shows first (its eager ones), counted while they load,
+// so that work which can wait (code fetched ahead at idle) leaves the network
+// to them: on a slow line every request that shares it delays the pictures.
+
+let loading = 0
+let waiting: (() => void)[] = []
+
+/** Counts one first picture as loading; the function returned counts it done, once. */
+export function firstPictureLoading(): () => void {
+  loading += 1
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    loading -= 1
+    if (loading > 0) return
+    const ready = waiting
+    waiting = []
+    for (const resolve of ready) resolve()
+  }
+}
+
+/** Resolves once no first picture is loading, or after `maxWaitMs` whatever they do. */
+export function firstPicturesLoaded(maxWaitMs: number): Promise<void> {
+  if (loading === 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, maxWaitMs)
+    waiting.push(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
