@@ -20,9 +20,9 @@ import { requestTypeLists } from '@/discovery/home/homeRules'
 import { askFirstSearchAhead } from '@/discovery/search/searchPage'
 import { preloadFirstCovers } from '@/listing/cardPictures'
 import { openingTab } from '@/core/shell/openingTab'
+import { afterTabBarShown } from '@/core/shell/tabBarShown'
 import { tabEntries } from '@/core/shell/tabs'
 import { readSiteIconsAhead } from '@/core/ui/siteIconDrawings'
-import { afterNextPaint } from '@/core/ui/stagedList'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -50,12 +50,12 @@ startApp({
   onConfig: (details) => readSiteIconsAhead(tabEntries(details).map((entry) => entry.icon)),
   // The first tab's reads go out once the types are known, beside start-up's last read. The home
   // tab then finds its sections' lists answered, or on their way, in the cache. The results tab's
-  // first search is handed over once the tab bar has painted without it, and the covers of its
-  // first cards are asked for as soon as it is answered.
+  // first search is handed over once the tab bar has been painted without it, and the covers of
+  // its first cards are asked for as soon as it is answered.
   onTypes: (types) => {
     const tab = openingTab(location.pathname, import.meta.env.BASE_URL)
     if (tab === 'home') requestTypeLists(ApiService, types)
-    if (tab === 'search') askFirstSearchAhead(ApiService, () => new Promise((painted) => afterNextPaint(painted)), preloadFirstCovers)
+    if (tab === 'search') askFirstSearchAhead(ApiService, afterTabBarShown, preloadFirstCovers)
   },
 })
 
