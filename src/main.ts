@@ -21,8 +21,6 @@ import { askFirstSearchAhead } from '@/discovery/search/searchPage'
 import { preloadFirstCovers } from '@/listing/cardPictures'
 import { openingTab } from '@/core/shell/openingTab'
 import { afterTabBarShown } from '@/core/shell/tabBarShown'
-import { tabEntries } from '@/core/shell/tabs'
-import { readSiteIconsAhead } from '@/core/ui/siteIconDrawings'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -46,8 +44,6 @@ startApp({
   translator,
   theme: ThemeService,
   location: LocationService,
-  // The tab bar's icons are read as soon as the configuration names them, so that they come with its first paint.
-  onConfig: (details) => readSiteIconsAhead(tabEntries(details).map((entry) => entry.icon)),
   // The first tab's reads go out once the types are known, beside start-up's last read. The home
   // tab then finds its sections' lists answered, or on their way, in the cache. The results tab's
   // first search is handed over once the tab bar has been painted without it, and the covers of

@@ -103,17 +103,6 @@ describe('start-up attempt', () => {
     expect(api.getCustomTaxonomies).toHaveBeenCalledTimes(1)
   })
 
-  it('tells the configuration as soon as it arrives, before start-up completes', async () => {
-    const { all, requests } = services()
-    const onConfig = vi.fn()
-    init({ ...all, onConfig })
-    requests.config.release(ok({ homeTabIcon: 'fas fa-home' }))
-    await flush()
-    expect(onConfig).toHaveBeenCalledTimes(1)
-    expect(onConfig.mock.calls[0][0]).toMatchObject({ homeTabIcon: 'fas fa-home' })
-    expect(GlobalFields.loading).toBe(true)
-  })
-
   it('tells the listing types as soon as they arrive, before start-up completes', async () => {
     const { all, requests } = services()
     const onTypes = vi.fn()

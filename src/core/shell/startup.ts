@@ -1,7 +1,7 @@
 // Start-up: fetch what every screen needs from the site, fill the app state,
 // then lower the blocking loading screen.
 import { GlobalFields } from '@/core/state/globalFields'
-import { adjustSiteDetails, isConfigFlagOn, type SiteDetails } from '@/core/model/siteConfig'
+import { adjustSiteDetails, isConfigFlagOn } from '@/core/model/siteConfig'
 import type { ThemeServiceType } from '@/core/state/theme'
 import type { Translator } from '@/core/state/translator'
 import { isRecord, toNumber } from '@/lib/values'
@@ -45,8 +45,6 @@ export interface StartupServices {
   translator: Translator
   theme: Pick<ThemeServiceType, 'setTheme'>
   location: LocationServiceType
-  /** Told the configuration as soon as it is known, before start-up completes. */
-  onConfig?: (details: SiteDetails) => void
   /** Told the listing types as soon as they are known, before start-up completes. */
   onTypes?: (types: ListingTypeDetail[]) => void
 }
@@ -104,7 +102,6 @@ export function init(services: StartupServices): void {
     GlobalFields.site_details = details
     GlobalFields.setLang(details.language, services.translator)
     GlobalFields.updateColor(services.theme)
-    services.onConfig?.(details)
     counted()
     if (isConfigFlagOn(details.enableNotifications) && !pushStarted) {
       pushStarted = true

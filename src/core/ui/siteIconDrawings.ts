@@ -5,7 +5,6 @@
 import { shallowReactive } from 'vue'
 import { svgDrawing, type SvgDrawing } from './iconDrawing'
 import { afterNextPaint } from './stagedList'
-import { siteIconAddress } from './siteIcons'
 
 /** The drawing of a glyph's SVG file, or undefined for a file that draws nothing (a proxy's page, an error text). */
 export function parseIconSvg(text: string): SvgDrawing | undefined {
@@ -28,21 +27,19 @@ const asked = new Set<string>()
 // starting a request is itself work the first frame need not wait for.
 let queued: [string, IconTextLoader][] = []
 
-function read(address: string, load: IconTextLoader): void {
-  load(address).then(
-    (text) => {
-      const drawing = parseIconSvg(text)
-      if (drawing) drawings.set(address, drawing)
-      else asked.delete(address)
-    },
-    () => asked.delete(address),
-  )
-}
-
 function readQueued(): void {
   const batch = queued
   queued = []
-  for (const [address, load] of batch) read(address, load)
+  for (const [address, load] of batch) {
+    load(address).then(
+      (text) => {
+        const read = parseIconSvg(text)
+        if (read) drawings.set(address, read)
+        else asked.delete(address)
+      },
+      () => asked.delete(address),
+    )
+  }
 }
 
 /**
@@ -57,20 +54,6 @@ export function siteIconDrawing(address: string, load: IconTextLoader = fetchTex
   if (queued.length === 0) afterNextPaint(readQueued)
   queued.push([address, load])
   return undefined
-}
-
-/**
- * Reads the files of icons a screen will show before it is drawn (the tab
- * bar's, once the configuration is in), so that they show with its first paint
- * instead of a round trip after it.
- */
-export function readSiteIconsAhead(values: readonly unknown[], load: IconTextLoader = fetchText): void {
-  for (const value of values) {
-    const address = siteIconAddress(value)
-    if (!address || drawings.has(address) || asked.has(address)) continue
-    asked.add(address)
-    read(address, load)
-  }
 }
 
 /** For tests: forget every drawing read. */

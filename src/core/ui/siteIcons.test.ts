@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import SiteIcon from './SiteIcon.vue'
 import { siteGlyph, siteIconAddress } from './siteIcons'
-import { forgetSiteIconDrawings, parseIconSvg, readSiteIconsAhead } from './siteIconDrawings'
+import { forgetSiteIconDrawings, parseIconSvg } from './siteIconDrawings'
 
 describe('siteGlyph', () => {
   it.each([
@@ -115,17 +115,6 @@ describe('SiteIcon', () => {
     const drawn = mount(SiteIcon, { props: { icon: 'fas fa-home' } })
     await vi.waitFor(() => expect(drawn.find('svg').exists()).toBe(true))
     expect(fetchMock).toHaveBeenCalledTimes(3)
-  })
-
-  it('icons read ahead are asked for at once, each file once, and drawn from the first paint of their screen', async () => {
-    const fetchMock = vi.fn(async () => new Response(HOME_SVG))
-    vi.stubGlobal('fetch', fetchMock)
-    readSiteIconsAhead(['fas fa-home', 'fa fa-home', 'lp-icon-home', '', undefined])
-    expect(fetchMock.mock.calls).toEqual([['/icons/fa/solid/home.svg']])
-    await flushPromises()
-    const icon = mount(SiteIcon, { props: { icon: 'fas fa-home' } })
-    expect(icon.find('svg').exists()).toBe(true)
-    expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 
   it('draws nothing and reads nothing for a value that names no Font Awesome glyph, classes kept', async () => {
