@@ -1,7 +1,6 @@
-// A long list drawn in steps: the first few entries (what fills a phone's
-// screen) in the frame where the list arrives, then a few more after each
-// painted frame. The first cards show sooner; the later ones cost no visible
-// time, and no frame is a long task.
+// A long list drawn in two steps: the first few entries (what fills a phone's
+// screen) in the frame where the list arrives, the rest once that frame has
+// been painted. The first cards show sooner; the later ones cost no visible time.
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue'
 import { firstPicturesLoaded } from '@/platform/firstPictures'
 
