@@ -6,12 +6,10 @@ import { firstPicturesLoaded } from '@/platform/firstPictures'
 
 /** How many entries the first frame draws: a phone screen holds about three cards. */
 export const FIRST_STEP = 3
-/** How many more each later frame draws: a few cards' work, so that no frame is a long task. */
-export const LATER_STEP = 2
 
-/** The entries to draw: the first `count`, or all of them once the list is whole (`count` undefined). */
-export function stagedEntries<T>(list: readonly T[], count: number | undefined): readonly T[] {
-  return count === undefined || list.length <= count ? list : list.slice(0, count)
+/** The entries to draw: all of them once the list is whole, else the first step. */
+export function stagedEntries<T>(list: readonly T[], whole: boolean, first = FIRST_STEP): readonly T[] {
+  return whole || list.length <= first ? list : list.slice(0, first)
 }
 
 /**
@@ -43,27 +41,19 @@ export function afterNextPaint(run: () => void): () => void {
 
 /**
  * The list to render from `source`: a new list (another array, as a new first
- * page is) starts with its first step and grows by a later step each painted
- * frame; entries appended to the same array (a further page) are drawn at once.
+ * page is) starts with its first step; entries appended to the same array (a
+ * further page) are drawn at once.
  */
-export function useStagedList<T>(source: () => readonly T[] | undefined | null, first = FIRST_STEP, later = LATER_STEP): ComputedRef<readonly T[]> {
-  // How many entries are drawn; undefined once the list is whole.
-  const count = ref<number | undefined>()
+export function useStagedList<T>(source: () => readonly T[] | undefined | null, first = FIRST_STEP): ComputedRef<readonly T[]> {
+  const whole = ref(true)
   let cancel: (() => void) | undefined
-  const grow = () => {
-    if (count.value === undefined) return
-    const list = source()
-    const next = count.value + later
-    count.value = !Array.isArray(list) || next >= list.length ? undefined : next
-    if (count.value !== undefined) cancel = afterNextPaint(grow)
-  }
   watch(
     source,
     (list, previous) => {
       if (list === previous) return
       cancel?.()
-      count.value = Array.isArray(list) && list.length > first ? first : undefined
-      if (count.value !== undefined) cancel = afterNextPaint(grow)
+      whole.value = !Array.isArray(list) || list.length <= first
+      if (!whole.value) cancel = afterNextPaint(() => (whole.value = true))
     },
     // Before the render, not at each change: a first page arrives as an emptied list that is then
     // filled entry by entry, and judged at its first entry it would be drawn whole.
@@ -72,6 +62,6 @@ export function useStagedList<T>(source: () => readonly T[] | undefined | null, 
   onBeforeUnmount(() => cancel?.())
   return computed(() => {
     const list = source()
-    return Array.isArray(list) ? stagedEntries(list, count.value) : []
+    return Array.isArray(list) ? stagedEntries(list, whole.value, first) : []
   })
 }
