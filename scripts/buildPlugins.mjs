@@ -75,6 +75,11 @@ export function fontAwesomeIcons(root = fontAwesomeRoot()) {
   const load = () => (files ??= iconFiles(root))
   return {
     name: 'tolvane-font-awesome-icons',
+    // Names the release, so drawings kept on a device from another are read afresh.
+    async config() {
+      const version = await readFile(join(root, 'package.json'), 'utf8').then((text) => JSON.parse(text).version, () => 'unknown')
+      return { define: { __ICON_SET__: JSON.stringify(`fontawesome-free ${version}`) } }
+    },
     configResolved(config) {
       base = config.base.endsWith('/') ? config.base : `${config.base}/`
     },

@@ -2,9 +2,12 @@
 // build serves (siteIcons.ts) and drawn inline. An SVG used as a CSS mask or an
 // image is a document of its own, which the browser builds on the main thread:
 // the tab bar's icons alone held its first paint back by a frame's worth of work.
+// Files read once are kept on the device (keptIcons.ts): a later start draws
+// them without asking the host again.
 import { shallowReactive } from 'vue'
 import { svgDrawing, type SvgDrawing } from './iconDrawing'
 import { afterNextPaint } from './stagedList'
+import { deviceStorage, keptIcons, type KeptIcons } from './keptIcons'
 
 /** The drawing of a glyph's SVG file, or undefined for a file that draws nothing (a proxy's page, an error text). */
 export function parseIconSvg(text: string): SvgDrawing | undefined {
@@ -22,20 +25,29 @@ const fetchText: IconTextLoader = async (address) => {
 }
 
 const drawings = shallowReactive(new Map<string, SvgDrawing>())
+let kept: KeptIcons = keptIcons(deviceStorage(), __ICON_SET__)
 const asked = new Set<string>()
 // Files asked for while a screen is being drawn are read once it is painted:
-// starting a request is itself work the first frame need not wait for.
+// starting a request is itself work the first frame need not wait for, and
+// so, measured, is drawing the kept ones.
 let queued: [string, IconTextLoader][] = []
 
 function readQueued(): void {
   const batch = queued
   queued = []
   for (const [address, load] of batch) {
+    const keptText = kept.text(address)
+    const keptDrawing = keptText === undefined ? undefined : parseIconSvg(keptText)
+    if (keptDrawing) {
+      drawings.set(address, keptDrawing)
+      continue
+    }
     load(address).then(
       (text) => {
         const read = parseIconSvg(text)
-        if (read) drawings.set(address, read)
-        else asked.delete(address)
+        if (!read) return void asked.delete(address)
+        drawings.set(address, read)
+        kept.keep(address, text.replace(/<!--[\s\S]*?-->/g, '').trim())
       },
       () => asked.delete(address),
     )
@@ -44,8 +56,9 @@ function readQueued(): void {
 
 /**
  * The drawing of the glyph at an address, reactively: undefined until its file
- * has been read, then the same drawing for every icon that names it. A file
- * that cannot be read is asked for again by the next icon that needs it.
+ * has been read (or found kept on the device), then the same drawing for every
+ * icon that names it. A file that cannot be read is asked for again by the next
+ * icon that needs it.
  */
 export function siteIconDrawing(address: string, load: IconTextLoader = fetchText): SvgDrawing | undefined {
   const drawing = drawings.get(address)
@@ -56,8 +69,9 @@ export function siteIconDrawing(address: string, load: IconTextLoader = fetchTex
   return undefined
 }
 
-/** For tests: forget every drawing read. */
-export function forgetSiteIconDrawings(): void {
+/** For tests: forget every drawing read, and keep files in `keptFiles` (by default nowhere). */
+export function forgetSiteIconDrawings(keptFiles: KeptIcons = keptIcons(undefined, '')): void {
+  kept = keptFiles
   drawings.clear()
   asked.clear()
   queued = []

@@ -4,6 +4,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import SiteIcon from './SiteIcon.vue'
 import { siteGlyph, siteIconAddress } from './siteIcons'
 import { forgetSiteIconDrawings, parseIconSvg } from './siteIconDrawings'
+import { keptIcons } from './keptIcons'
 
 describe('siteGlyph', () => {
   it.each([
@@ -115,6 +116,36 @@ describe('SiteIcon', () => {
     const drawn = mount(SiteIcon, { props: { icon: 'fas fa-home' } })
     await vi.waitFor(() => expect(drawn.find('svg').exists()).toBe(true))
     expect(fetchMock).toHaveBeenCalledTimes(3)
+  })
+
+  it('keeps a file read, without its comment, and draws a kept file without asking', async () => {
+    const kept = keptIcons(undefined, 'set')
+    forgetSiteIconDrawings(kept)
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(HOME_SVG)))
+    const read = mount(SiteIcon, { props: { icon: 'fas fa-home' } })
+    await vi.waitFor(() => expect(read.find('svg').exists()).toBe(true))
+    expect(kept.text('/icons/fa/solid/home.svg')).toBe(HOME_SVG.replace('<!--! Font Awesome Free 6.7.2 (Icons: CC BY 4.0) -->', ''))
+
+    // The next start: nothing read yet in memory, the file kept on the device.
+    forgetSiteIconDrawings(kept)
+    const fetchMock = vi.fn()
+    vi.stubGlobal('fetch', fetchMock)
+    const drawn = mount(SiteIcon, { props: { icon: 'fa fa-home' } })
+    await vi.waitFor(() => expect(drawn.find('path').attributes('d')).toBe('M575.8 255.5c0 18-15 32.1-32 32.1h-32l.7 160.2z'))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  it('reads a kept file that draws nothing from the host again', async () => {
+    const kept = keptIcons(undefined, 'set')
+    kept.keep('/icons/fa/solid/home.svg', 'Bad gateway')
+    forgetSiteIconDrawings(kept)
+    const fetchMock = vi.fn(async () => new Response(HOME_SVG))
+    vi.stubGlobal('fetch', fetchMock)
+    const icon = mount(SiteIcon, { props: { icon: 'fas fa-home' } })
+    await vi.waitFor(() => expect(icon.find('svg').exists()).toBe(true))
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(kept.text('/icons/fa/solid/home.svg')).toMatch(/^<svg .*<path d="M575.8/)
   })
 
   it('draws nothing and reads nothing for a value that names no Font Awesome glyph, classes kept', async () => {
