@@ -2,18 +2,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { stagedEntries, useStagedList } from './stagedList'
+import { secondStep, stagedEntries, useStagedList } from './stagedList'
 
 describe('stagedEntries', () => {
   it.each([
-    { length: 10, whole: false, drawn: 3 },
-    { length: 10, whole: true, drawn: 10 },
-    { length: 3, whole: false, drawn: 3 },
-    { length: 2, whole: false, drawn: 2 },
-    { length: 0, whole: false, drawn: 0 },
-  ])('$length entries, whole $whole: draws $drawn', ({ length, whole, drawn }) => {
+    { length: 10, limit: 3, drawn: 3 },
+    { length: 10, limit: Infinity, drawn: 10 },
+    { length: 3, limit: 3, drawn: 3 },
+    { length: 2, limit: 3, drawn: 2 },
+    { length: 0, limit: 3, drawn: 0 },
+  ])('$length entries, at most $limit: draws $drawn', ({ length, limit, drawn }) => {
     const list = Array.from({ length }, (_, index) => index)
-    expect(stagedEntries(list, whole)).toEqual(list.slice(0, drawn))
+    expect(stagedEntries(list, limit)).toEqual(list.slice(0, drawn))
+  })
+})
+
+describe('secondStep', () => {
+  it.each([
+    [10, 7],
+    [11, 7],
+    [4, 4],
+    [20, 12],
+  ])('a list of %i draws %i entries in its second step', (length, drawn) => {
+    expect(secondStep(length)).toBe(drawn)
   })
 })
 
@@ -46,7 +57,7 @@ describe('useStagedList', () => {
   }
   const drawn = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('li').map((item) => Number(item.text()))
 
-  it('draws a new list in two steps: its first entries, then all once a frame has been painted', async () => {
+  it('draws a new list in three steps: its first entries, half the rest, then all, a painted frame apart', async () => {
     const state = reactive({ list: undefined as number[] | undefined })
     const wrapper = mountList(state)
     state.list = Array.from({ length: 10 }, (_, index) => index)
@@ -54,7 +65,28 @@ describe('useStagedList', () => {
     expect(drawn(wrapper)).toEqual([0, 1, 2])
     paintFrame()
     await wrapper.vm.$nextTick()
+    expect(drawn(wrapper)).toEqual([0, 1, 2, 3, 4, 5, 6])
+    paintFrame()
+    await wrapper.vm.$nextTick()
     expect(drawn(wrapper)).toHaveLength(10)
+    // Whole now: a further page is drawn at once.
+    state.list.push(10, 11)
+    await wrapper.vm.$nextTick()
+    expect(drawn(wrapper)).toHaveLength(12)
+  })
+
+  it('a list of four is whole after its second step', async () => {
+    const state = reactive({ list: undefined as number[] | undefined })
+    const wrapper = mountList(state)
+    state.list = [0, 1, 2, 3]
+    await wrapper.vm.$nextTick()
+    expect(drawn(wrapper)).toEqual([0, 1, 2])
+    paintFrame()
+    await wrapper.vm.$nextTick()
+    expect(drawn(wrapper)).toEqual([0, 1, 2, 3])
+    state.list.push(4, 5, 6)
+    await wrapper.vm.$nextTick()
+    expect(drawn(wrapper)).toHaveLength(7)
   })
 
   it('a list emptied and then filled entry by entry, as a first page arrives, still starts with its first entries', async () => {
@@ -65,6 +97,7 @@ describe('useStagedList', () => {
     await wrapper.vm.$nextTick()
     expect(drawn(wrapper)).toEqual([0, 1, 2])
     paintFrame()
+    paintFrame()
     await wrapper.vm.$nextTick()
     expect(drawn(wrapper)).toHaveLength(10)
   })
@@ -72,6 +105,7 @@ describe('useStagedList', () => {
   it('draws entries appended to the same list at once', async () => {
     const state = reactive({ list: Array.from({ length: 10 }, (_, index) => index) as number[] | undefined })
     const wrapper = mountList(state)
+    paintFrame()
     paintFrame()
     await wrapper.vm.$nextTick()
     state.list!.push(10, 11)
@@ -85,6 +119,9 @@ describe('useStagedList', () => {
     state.list = Array.from({ length: 10 }, (_, index) => 100 + index)
     await wrapper.vm.$nextTick()
     expect(drawn(wrapper)).toEqual([100, 101, 102])
+    paintFrame()
+    await wrapper.vm.$nextTick()
+    expect(drawn(wrapper)).toEqual([100, 101, 102, 103, 104, 105, 106])
     paintFrame()
     await wrapper.vm.$nextTick()
     expect(drawn(wrapper)).toHaveLength(10)

@@ -1,15 +1,24 @@
-// A long list drawn in two steps: the first few entries (what fills a phone's
-// screen) in the frame where the list arrives, the rest once that frame has
-// been painted. The first cards show sooner; the later ones cost no visible time.
+// A long list drawn in three steps: the first few entries (what fills a phone's
+// screen) in the frame where the list arrives, then half the rest and the rest,
+// each once the frame before has been painted. The first cards show sooner; the
+// later ones cost no visible time, and no step is long enough to hold up a tap.
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue'
 import { firstPicturesLoaded } from '@/platform/firstPictures'
 
 /** How many entries the first frame draws: a phone screen holds about three cards. */
 export const FIRST_STEP = 3
 
-/** The entries to draw: all of them once the list is whole, else the first step. */
-export function stagedEntries<T>(list: readonly T[], whole: boolean, first = FIRST_STEP): readonly T[] {
-  return whole || list.length <= first ? list : list.slice(0, first)
+/** Drawn so far: the whole list, whatever is added to it. */
+const WHOLE = Number.POSITIVE_INFINITY
+
+/** The entries to draw, `drawn` of them at most. */
+export function stagedEntries<T>(list: readonly T[], drawn: number): readonly T[] {
+  return list.length <= drawn ? list : list.slice(0, drawn)
+}
+
+/** How many entries the second step draws: the first step's and half the rest, rounded up. */
+export function secondStep(length: number, first = FIRST_STEP): number {
+  return first + Math.ceil((length - first) / 2)
 }
 
 /**
@@ -45,15 +54,21 @@ export function afterNextPaint(run: () => void): () => void {
  * further page) are drawn at once.
  */
 export function useStagedList<T>(source: () => readonly T[] | undefined | null, first = FIRST_STEP): ComputedRef<readonly T[]> {
-  const whole = ref(true)
+  const drawn = ref(WHOLE)
   let cancel: (() => void) | undefined
+  const drawSecondStep = () => {
+    const length = source()?.length ?? 0
+    drawn.value = secondStep(length, first)
+    if (drawn.value < length) cancel = afterNextPaint(() => (drawn.value = WHOLE))
+    else drawn.value = WHOLE
+  }
   watch(
     source,
     (list, previous) => {
       if (list === previous) return
       cancel?.()
-      whole.value = !Array.isArray(list) || list.length <= first
-      if (!whole.value) cancel = afterNextPaint(() => (whole.value = true))
+      drawn.value = Array.isArray(list) && list.length > first ? first : WHOLE
+      if (drawn.value !== WHOLE) cancel = afterNextPaint(drawSecondStep)
     },
     // Before the render, not at each change: a first page arrives as an emptied list that is then
     // filled entry by entry, and judged at its first entry it would be drawn whole.
@@ -62,6 +77,6 @@ export function useStagedList<T>(source: () => readonly T[] | undefined | null, 
   onBeforeUnmount(() => cancel?.())
   return computed(() => {
     const list = source()
-    return Array.isArray(list) ? stagedEntries(list, whole.value, first) : []
+    return Array.isArray(list) ? stagedEntries(list, drawn.value) : []
   })
 }
