@@ -140,3 +140,23 @@ test('in Arabic the tab icons are drawn in their buttons, unmirrored', async ({ 
   }
   await expect.poll(() => paintedShare(home.locator('i'), PRIMARY_RGB)).toBeGreaterThan(0.15)
 })
+
+test('a later start draws the icons read before without asking for their files again', async ({ page, site }) => {
+  await site.patchConfig(config)
+  await page.goto('/tabs/home')
+  await waitForApp(page)
+  const icons = ['tab-home', 'tab-search', 'tab-menuPage'].map((tab) => page.getByTestId(tab).locator('i.site-icon'))
+  const before = await Promise.all(icons.map(drawnIcon))
+  // Kept on the device a little after the last file was read.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tolvane-site-icons') ?? ''), { timeout: 10_000 }).toContain('/icons/fa/solid/home.svg')
+
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/icons/fa/')) asked.push(request.url())
+  })
+  await page.reload()
+  await waitForApp(page)
+  expect(await Promise.all(icons.map(drawnIcon))).toEqual(before)
+  await expect(page.getByTestId('home-type-tile').first().locator('i.fas.fa-landmark svg > path')).not.toHaveCount(0)
+  expect(asked).toEqual([])
+})
