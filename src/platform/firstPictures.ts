@@ -1,6 +1,7 @@
 // The pictures a screen shows first (its eager ones), counted while they load,
 // so that work which can wait (code fetched ahead at idle) leaves the network
 // to them: on a slow line every request that shares it delays the pictures.
+import { atMost } from '@/lib/waits'
 
 let loading = 0
 let waiting: (() => void)[] = []
@@ -23,11 +24,5 @@ export function firstPictureLoading(): () => void {
 /** Resolves once no first picture is loading, or after `maxWaitMs` whatever they do. */
 export function firstPicturesLoaded(maxWaitMs: number): Promise<void> {
   if (loading === 0) return Promise.resolve()
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, maxWaitMs)
-    waiting.push(() => {
-      clearTimeout(timer)
-      resolve()
-    })
-  })
+  return atMost(new Promise<void>((resolve) => waiting.push(resolve)), maxWaitMs)
 }

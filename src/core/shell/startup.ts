@@ -5,6 +5,7 @@ import { adjustSiteDetails, isConfigFlagOn } from '@/core/model/siteConfig'
 import type { ThemeServiceType } from '@/core/state/theme'
 import type { Translator } from '@/core/state/translator'
 import { isRecord, toNumber } from '@/lib/values'
+import { atMost } from '@/lib/waits'
 import { createListingFormState } from '@/core/model/filterState'
 import { applyCustomTaxonomies, selectListingTypeDetail } from '@/discovery/filters'
 import type { ListingTypeDetail } from '@/core/model/listingTypes'
@@ -157,7 +158,7 @@ export function endOfCalls(count: number, services: StartupServices): void {
   // signed-in users opened by its address (a reload, a link) finds the user
   // signed in. A storage that does not answer holds the start for a moment only.
   const profileRead = Promise.resolve(services.api.getProfileFromStorage()).catch(() => undefined)
-  void Promise.race([profileRead, new Promise((resolve) => setTimeout(resolve, PROFILE_READ_LIMIT_MS))]).then(() => {
+  void atMost(profileRead, PROFILE_READ_LIMIT_MS).then(() => {
     // A start that completes after the time-out has not failed: later blocking
     // phases must show their placeholder, not start-up's error block.
     GlobalFields.errorIni = false

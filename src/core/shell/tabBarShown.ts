@@ -2,6 +2,7 @@
 // back (the results' first cards, when their answer is already at hand as the
 // tabs are drawn) waits for it: the bar and the page then show first, and the
 // cards a frame later, instead of everything once the cards are drawn.
+import { atMost } from '@/lib/waits'
 
 let markShown = () => {}
 const shown = new Promise<void>((resolve) => (markShown = resolve))
@@ -16,5 +17,5 @@ export const TAB_BAR_WAIT_MS = 1000
 
 /** Resolves once the tab bar has been painted, or after `maxWaitMs`. */
 export function afterTabBarShown(maxWaitMs = TAB_BAR_WAIT_MS): Promise<void> {
-  return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, maxWaitMs))])
+  return atMost(shown, maxWaitMs)
 }
