@@ -116,15 +116,22 @@ function pageProbe() {
     }
   }
   // Each frame is looked at twice: as it begins (what the tasks since the last frame
-  // changed is drawn in it) and once it is drawn, from the first task after it (what
-  // the frame's own callbacks changed, as Ionic's first page shows itself in one).
-  // Looked at only as frames begin, a page shown by a frame callback counted from the
-  // next frame, however long the tasks in between (a reload's code cache takes 100 ms).
-  const afterFrame = new MessageChannel()
-  afterFrame.port1.onmessage = check
+  // changed is drawn in it) and once its frame callbacks have run and its layout is
+  // done, just before it is painted (what those callbacks changed, as Ionic's first
+  // page shows itself in one). A resize observer's first report comes at that point
+  // of the frame. Looked at from the first task after the frame instead, a page shown
+  // by a frame callback counted from after whatever task the browser ran first: on a
+  // reload that is often the entry's code cache, about 100 ms at 4x.
+  const beforePaint = () => {
+    const observer = new ResizeObserver(() => {
+      observer.disconnect()
+      check()
+    })
+    observer.observe(document.documentElement)
+  }
   const tick = () => {
     check()
-    afterFrame.port2.postMessage(undefined)
+    beforePaint()
     requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
