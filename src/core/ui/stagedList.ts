@@ -1,7 +1,7 @@
 // A long list drawn in three steps: the first few entries (what fills a phone's
 // screen) in the frame where the list arrives, then half the rest and the rest,
 // each once the frame before has been painted. The first cards show sooner; the
-// later ones cost no visible time, and no step is long enough to hold up a tap.
+// later ones cost no visible time, and each later step is a short task of its own.
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue'
 import { firstPicturesLoaded } from '@/platform/firstPictures'
 
