@@ -29,19 +29,26 @@ describe('secondStep', () => {
 })
 
 describe('useStagedList', () => {
-  const frames: FrameRequestCallback[] = []
+  // Frames asked for and not cancelled, so a cancelled step never runs.
+  const frames = new Map<number, FrameRequestCallback>()
+  let lastFrame = 0
   beforeEach(() => {
     vi.useFakeTimers()
-    frames.length = 0
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
-    vi.stubGlobal('cancelAnimationFrame', () => {})
+    frames.clear()
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.set(++lastFrame, callback)
+      return lastFrame
+    })
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
   })
   afterEach(() => {
     vi.useRealTimers()
     vi.unstubAllGlobals()
   })
   const paintFrame = () => {
-    for (const callback of frames.splice(0)) callback(0)
+    const due = [...frames.values()]
+    frames.clear()
+    for (const callback of due) callback(0)
     vi.runAllTimers()
   }
 
@@ -56,6 +63,12 @@ describe('useStagedList', () => {
     )
   }
   const drawn = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('li').map((item) => Number(item.text()))
+  /** The entries drawn once the next frame has been painted. */
+  async function drawnAfterPaint(wrapper: ReturnType<typeof mountList>): Promise<number[]> {
+    paintFrame()
+    await wrapper.vm.$nextTick()
+    return drawn(wrapper)
+  }
 
   it('draws a new list in three steps: its first entries, half the rest, then all, a painted frame apart', async () => {
     const state = reactive({ list: undefined as number[] | undefined })
@@ -63,12 +76,8 @@ describe('useStagedList', () => {
     state.list = Array.from({ length: 10 }, (_, index) => index)
     await wrapper.vm.$nextTick()
     expect(drawn(wrapper)).toEqual([0, 1, 2])
-    paintFrame()
-    await wrapper.vm.$nextTick()
-    expect(drawn(wrapper)).toEqual([0, 1, 2, 3, 4, 5, 6])
-    paintFrame()
-    await wrapper.vm.$nextTick()
-    expect(drawn(wrapper)).toHaveLength(10)
+    expect(await drawnAfterPaint(wrapper)).toEqual([0, 1, 2, 3, 4, 5, 6])
+    expect(await drawnAfterPaint(wrapper)).toHaveLength(10)
     // Whole now: a further page is drawn at once.
     state.list.push(10, 11)
     await wrapper.vm.$nextTick()
@@ -81,9 +90,7 @@ describe('useStagedList', () => {
     state.list = [0, 1, 2, 3]
     await wrapper.vm.$nextTick()
     expect(drawn(wrapper)).toEqual([0, 1, 2])
-    paintFrame()
-    await wrapper.vm.$nextTick()
-    expect(drawn(wrapper)).toEqual([0, 1, 2, 3])
+    expect(await drawnAfterPaint(wrapper)).toEqual([0, 1, 2, 3])
     state.list.push(4, 5, 6)
     await wrapper.vm.$nextTick()
     expect(drawn(wrapper)).toHaveLength(7)
@@ -119,11 +126,7 @@ describe('useStagedList', () => {
     state.list = Array.from({ length: 10 }, (_, index) => 100 + index)
     await wrapper.vm.$nextTick()
     expect(drawn(wrapper)).toEqual([100, 101, 102])
-    paintFrame()
-    await wrapper.vm.$nextTick()
-    expect(drawn(wrapper)).toEqual([100, 101, 102, 103, 104, 105, 106])
-    paintFrame()
-    await wrapper.vm.$nextTick()
-    expect(drawn(wrapper)).toHaveLength(10)
+    expect(await drawnAfterPaint(wrapper)).toEqual([100, 101, 102, 103, 104, 105, 106])
+    expect(await drawnAfterPaint(wrapper)).toHaveLength(10)
   })
 })
