@@ -26,7 +26,15 @@ export default defineConfig(({ mode }) => ({
       'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
     },
   },
-  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // A screen's chunk is fetched by its own import, not preloaded beside its shared chunks: the browser
+    // keeps a failed module fetch for the life of the page, so a chunk preloaded while offline could
+    // never be imported again. Fetched by the import, it is only asked for once its styles have come.
+    modulePreload: { resolveDependencies: (chunk, deps) => deps.filter((dep) => dep !== chunk) },
+  },
   test: {
     include: ['src/**/*.test.ts', 'demo-site/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
