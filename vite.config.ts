@@ -3,7 +3,7 @@ import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { ionicComponentsAreSideEffectFree, ionicVueComponentsOnDemand } from './scripts/ionicBundle.mjs'
-import { fontAwesomeIcons, precompress } from './scripts/buildPlugins.mjs'
+import { compileEntryEagerly, fontAwesomeIcons, precompress } from './scripts/buildPlugins.mjs'
 import { contentSecurityPolicyPlugin, sitePreconnectPlugin } from './scripts/csp.mjs'
 
 export default defineConfig(({ mode }) => ({
@@ -17,6 +17,7 @@ export default defineConfig(({ mode }) => ({
     // The build's own settings (.env, overridden by the environment, as Vite reads them).
     contentSecurityPolicyPlugin(() => loadEnv(mode, process.cwd(), 'VITE_')),
     sitePreconnectPlugin(() => loadEnv(mode, process.cwd(), 'VITE_')),
+    compileEntryEagerly(),
     precompress(),
   ],
   resolve: {

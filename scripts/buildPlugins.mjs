@@ -154,3 +154,34 @@ export function precompress() {
     },
   }
 }
+
+/** V8's explicit compile hint: every function of the file is compiled as the file is read. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * Marks the entry chunk for eager compilation. The entry is the first screens' code, and
+ * nearly all of it runs during the start; compiled lazily, each function is compiled on the
+ * main thread when first called, which was most of the start's own work on a slow phone.
+ * Marked, V8 compiles the file while it streams in, off the main thread. Engines without
+ * compile hints read a comment.
+ */
+export function compileEntryEagerly() {
+  return {
+    name: 'tolvane-compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    // After Vite's own last touches, which put the table of lazy chunks at the top: V8 reads
+    // the hint at the top of the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(COMPILE_ALL_HINT)) continue
+          chunk.code = COMPILE_ALL_HINT + chunk.code
+          // The map's lines follow the code's: one more line, mapped to nothing, at the top.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+        }
+      },
+    },
+  }
+}

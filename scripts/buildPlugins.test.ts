@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { fontAwesomeIcons, iconAliases, iconFiles, precompressFolder } from './buildPlugins.mjs'
+import { COMPILE_ALL_HINT, compileEntryEagerly, fontAwesomeIcons, iconAliases, iconFiles, precompressFolder } from './buildPlugins.mjs'
 import { chooseEncoding, serveFolder } from './serve.mjs'
 
 const LICENCE = '<!--! Font Awesome Free 6.7.2 by @fontawesome - https://fontawesome.com License - https://fontawesome.com/license/free (Icons: CC BY 4.0, Fonts: SIL OFL 1.1, Code: MIT License) -->'
@@ -158,5 +158,34 @@ describe('precompressed build', () => {
     } finally {
       server.close()
     }
+  })
+})
+
+describe('eager compilation of the entry', () => {
+  const chunk = (fileName: string, isEntry: boolean, code: string, mappings?: string) => ({
+    type: 'chunk', fileName, isEntry, code, map: mappings === undefined ? null : { mappings },
+  })
+  const generate = (bundle: Record<string, ReturnType<typeof chunk> | { type: 'asset'; source: string }>) => {
+    const hook = compileEntryEagerly().generateBundle as { order: string; handler: (options: unknown, bundle: unknown) => void }
+    expect(hook.order).toBe('post')
+    hook.handler({}, bundle)
+    return bundle
+  }
+
+  it('puts the hint on the first line of the entry only, and its map follows the shifted lines', () => {
+    const bundle = generate({
+      entry: chunk('assets/index.js', true, 'const __vite__mapDeps=0;\nimport "./a.js"', 'AAAA;AACA'),
+      lazy: chunk('assets/Page.js', false, 'export default 1', 'AAAA'),
+      style: { type: 'asset', source: 'body{}' },
+    })
+    expect(bundle.entry).toMatchObject({ code: COMPILE_ALL_HINT + 'const __vite__mapDeps=0;\nimport "./a.js"', map: { mappings: ';AAAA;AACA' } })
+    expect(bundle.lazy).toMatchObject({ code: 'export default 1', map: { mappings: 'AAAA' } })
+    expect(bundle.style).toEqual({ type: 'asset', source: 'body{}' })
+  })
+
+  it('marks an entry once, and one built without a map too', () => {
+    const bundle = generate({ entry: chunk('assets/index.js', true, COMPILE_ALL_HINT + 'x()', 'AAAA;AAAA'), other: chunk('assets/other.js', true, 'y()') })
+    expect(bundle.entry).toMatchObject({ code: COMPILE_ALL_HINT + 'x()', map: { mappings: 'AAAA;AAAA' } })
+    expect(bundle.other).toMatchObject({ code: COMPILE_ALL_HINT + 'y()', map: null })
   })
 })

@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { build } from 'vite'
+import { COMPILE_ALL_HINT } from './buildPlugins.mjs'
 
 export const E2E_SITE = `http://127.0.0.1:${Number(process.env.E2E_SITE_PORT) || 18080}`
 /** The request time-out of the end-to-end build. */
@@ -30,6 +31,7 @@ export function checkEntryChunk(outDir, text = bundleText(outDir)) {
   const entryName = /<script type="module"[^>]* src="\/assets\/([^"]+\.js)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1]
   if (!entryName) throw new Error('The built page names no entry script')
   const entry = readFileSync(join(outDir, 'assets', entryName), 'utf8')
+  if (!entry.startsWith(COMPILE_ALL_HINT)) throw new Error('The entry chunk does not start with the compile hint: see compileEntryEagerly in scripts/buildPlugins.mjs')
   for (const tag of NOT_IN_ENTRY) {
     // Found in no chunk at all, the marker no longer fits the installed Ionic and would prove nothing.
     if (!registration(tag).test(text)) throw new Error(`No chunk registers ${tag}: update the marker in scripts/e2eBuild.mjs`)

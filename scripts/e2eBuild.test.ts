@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { checkEntryChunk } from './e2eBuild.mjs'
+import { COMPILE_ALL_HINT } from './buildPlugins.mjs'
 
 // Shapes the minified bundle has: a component's own registration, and other code naming its tag.
 const backButton = '},[33,`ion-back-button`,{color:[513],defaultHref:[1025,`default-href`]}]),e7=function(){}'
@@ -13,12 +14,12 @@ describe('entry chunk check of the end-to-end build', () => {
   const dirs: string[] = []
   afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
-  function build(entry: string, lazy: string): string {
+  function build(entry: string, lazy: string, hint = COMPILE_ALL_HINT): string {
     const dir = mkdtempSync(join(tmpdir(), 'entry-check-'))
     dirs.push(dir)
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'index.html'), '<script type="module" crossorigin src="/assets/index-A1.js"></script>')
-    writeFileSync(join(dir, 'assets/index-A1.js'), entry)
+    writeFileSync(join(dir, 'assets/index-A1.js'), hint + entry)
     writeFileSync(join(dir, 'assets/Page-B2.js'), lazy)
     return dir
   }
@@ -33,5 +34,12 @@ describe('entry chunk check of the end-to-end build', () => {
     ['a marker that fits no chunk', mentions, backButton, /No chunk registers ion-popover/],
   ])('refuses %s', (_, entry, lazy, message) => {
     expect(() => checkEntryChunk(build(entry, lazy))).toThrow(message)
+  })
+
+  it.each([
+    ['without it', ''],
+    ['below the first line', 'const __vite__mapDeps=0;\n' + COMPILE_ALL_HINT],
+  ])('refuses an entry with the compile hint %s', (_, hint) => {
+    expect(() => checkEntryChunk(build(mentions, backButton + popover, hint))).toThrow(/compile hint/)
   })
 })
