@@ -5,3 +5,5 @@ export function iconFiles(root: string): Promise<Map<string, string>>
 export function fontAwesomeIcons(root?: string): Plugin
 export function precompressFolder(folder: string, minimumBytes?: number): Promise<number>
 export function precompress(): Plugin
+export const COMPILE_ALL_HINT: string
+export function compileEntryEagerly(): Plugin
