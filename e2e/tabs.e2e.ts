@@ -241,6 +241,29 @@ test.describe('addresses', () => {
   })
 })
 
+test('the tab bar is drawn with its texts from its first frame, on a first start and on a reload', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  // German: a table of its own, read beside the default one, as on any site not in English.
+  await site.putConfig({ ...base, language: 'de', searchTabIcon: 'fas fa-search', faPlusCustomTab: 'fas fa-plus' })
+  // The labels of the first frame in which the bar can be seen.
+  await page.addInitScript(() => {
+    const look = () => {
+      const bar = document.querySelector('ion-tab-bar')
+      if (bar?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        ;(window as unknown as { firstLabels: string }).firstLabels = (bar as HTMLElement).innerText.replace(/\s+/g, ' ').trim()
+      } else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  const firstLabels = () => page.waitForFunction(() => (window as unknown as { firstLabels?: string }).firstLabels).then((handle) => handle.jsonValue())
+  const german = 'Entdecken Suchen Eintrag erstellen Menü'
+  await openApp(page, '/tabs/search')
+  expect(await firstLabels()).toBe(german)
+  // A reload answers start-up from the device's cache, before any table could arrive over the network.
+  await page.reload()
+  expect(await firstLabels()).toBe(german)
+})
+
 test('the selection moves as soon as a navigation starts', async ({ page, site, pageErrors }) => {
   void pageErrors
   await site.putConfig(allTabs)

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
-import { endOfCalls, init, PROFILE_READ_LIMIT_MS, resetStartup, STARTUP_TIMEOUT_MS, TIMEOUT_MESSAGE, type StartupServices } from './startup'
+import { endOfCalls, init, LAST_READS_LIMIT_MS, resetStartup, STARTUP_TIMEOUT_MS, TIMEOUT_MESSAGE, type StartupServices } from './startup'
 import type { HttpResult } from '@/server/http'
 
 type Answer = HttpResult<unknown>
@@ -51,7 +51,7 @@ function services() {
     api,
     geolocation: { getCurrentPosition: vi.fn(() => new Promise<never>(() => {})) },
     nativeGeocoder: { reverseGeocode: vi.fn(async () => []) },
-    translator: { setDefaultLang: vi.fn(), use: vi.fn(async () => {}), currentLang: 'gb', instant: (k: string) => k, get: async (k: string) => k },
+    translator: { setDefaultLang: vi.fn(), use: vi.fn(async () => {}), currentLang: 'gb', instant: (k: string) => k, get: async (k: string) => k, ready: async () => {} },
     theme: { setTheme: vi.fn(() => ({})) },
     location: {
       getMyAddressFromGoogle: vi.fn(async () => ok({ results: [] })),
@@ -348,11 +348,33 @@ describe('start-up attempt', () => {
     expect([GlobalFields.loading, GlobalFields.isLoggedIn]).toEqual([false, true])
   })
 
+  it("builds the screens only once the language's texts have arrived, so no screen is drawn with the keys of its texts", async () => {
+    const { all } = services()
+    let arrive!: () => void
+    all.translator = { ...all.translator, ready: () => new Promise<void>((resolve) => (arrive = resolve)) }
+    endOfCalls(3, all)
+    await flush()
+    expect(GlobalFields.loading).toBe(true)
+    arrive()
+    await flush()
+    expect(GlobalFields.loading).toBe(false)
+  })
+
+  it('does not wait long for texts that never arrive', async () => {
+    const { all } = services()
+    all.translator = { ...all.translator, ready: () => new Promise<void>(() => {}) }
+    endOfCalls(3, all)
+    await vi.advanceTimersByTimeAsync(LAST_READS_LIMIT_MS - 1)
+    expect(GlobalFields.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(GlobalFields.loading).toBe(false)
+  })
+
   it('does not wait long for a storage that never answers', async () => {
     const { all } = services()
     all.api.getProfileFromStorage = vi.fn(() => new Promise<undefined>(() => {}))
     endOfCalls(3, all)
-    await vi.advanceTimersByTimeAsync(PROFILE_READ_LIMIT_MS)
+    await vi.advanceTimersByTimeAsync(LAST_READS_LIMIT_MS)
     expect(GlobalFields.loading).toBe(false)
   })
 

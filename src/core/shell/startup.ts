@@ -156,9 +156,12 @@ export function endOfCalls(count: number, services: StartupServices): void {
   getLocation(services)
   // The screens are built once the stored profile has been read, so a screen for
   // signed-in users opened by its address (a reload, a link) finds the user
-  // signed in. A storage that does not answer holds the start for a moment only.
+  // signed in, and once the site's language has its texts, so that no screen is
+  // first drawn with the keys of its texts. A storage or a table that does not
+  // answer holds the start for a moment only.
   const profileRead = Promise.resolve(services.api.getProfileFromStorage()).catch(() => undefined)
-  void atMost(profileRead, PROFILE_READ_LIMIT_MS).then(() => {
+  const textsRead = services.translator.ready()
+  void atMost(Promise.all([profileRead, textsRead]), LAST_READS_LIMIT_MS).then(() => {
     // A start that completes after the time-out has not failed: later blocking
     // phases must show their placeholder, not start-up's error block.
     GlobalFields.errorIni = false
@@ -166,8 +169,8 @@ export function endOfCalls(count: number, services: StartupServices): void {
   })
 }
 
-/** How long the start waits at most for the stored profile. */
-export const PROFILE_READ_LIMIT_MS = 1000
+/** How long the start waits at most for the stored profile and the language's texts. */
+export const LAST_READS_LIMIT_MS = 1000
 
 /** Asks for the device position once; on success stores it and looks up its address. */
 export function getLocation(services: Pick<StartupServices, 'geolocation' | 'api' | 'location' | 'nativeGeocoder'>): void {

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { LANGUAGE_CODES } from './languages'
-import { createTranslator } from './translator'
+import { createTranslator, fetchTableFromAssets } from './translator'
 
-const I18N_DIR = fileURLToPath(new URL('../../../public/assets/i18n/', import.meta.url))
+const I18N_DIR = fileURLToPath(new URL('./i18n/', import.meta.url))
 
 function readTable(code: string): Record<string, unknown> {
   return JSON.parse(readFileSync(`${I18N_DIR}${code}.json`, 'utf8')) as Record<string, unknown>
@@ -206,5 +206,13 @@ describe('translation tables', () => {
     await translator.use(code)
     const table = readTable(code)
     for (const key of GB_KEYS) expect(translator.instant(key), key).toBe(table[key])
+  })
+
+  it.each(LANGUAGE_CODES)('%s ships with the app: its table loads as its file reads', async (code) => {
+    await expect(fetchTableFromAssets(code)).resolves.toEqual(readTable(code))
+  })
+
+  it('has no table for a code outside the list', async () => {
+    await expect(fetchTableFromAssets('xx')).rejects.toThrow('no table for "xx"')
   })
 })

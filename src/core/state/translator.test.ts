@@ -159,6 +159,27 @@ describe('translator loading and switching', () => {
     await expect(text).resolves.toBe('Lundi')
   })
 
+  it('is ready once the tables under way have arrived, and also when one of them fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const held = heldTables({ gb: GB, de: DE })
+    const { translator } = createTranslator(held.fetchTable)
+    let ready = false
+    translator.setDefaultLang('gb')
+    void translator.use('de')
+    void translator.ready().then(() => (ready = true))
+    held.release('gb')
+    await Promise.resolve()
+    expect(ready).toBe(false)
+    held.release('de')
+    await vi.waitFor(() => expect(ready).toBe(true))
+
+    const failing = createTranslator(tables({ gb: GB })).translator
+    failing.setDefaultLang('gb')
+    void failing.use('xx')
+    await expect(failing.ready()).resolves.toBeUndefined()
+    expect(failing.instant('SAVE')).toBe('Save')
+  })
+
   it('redraws texts shown before their table arrived', async () => {
     const held = heldTables({ gb: GB, de: DE })
     const { i18n, translator } = createTranslator(held.fetchTable)

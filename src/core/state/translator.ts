@@ -2,6 +2,7 @@
 // app's assets on first use. A key missing from the active table shows the
 // default language's text, and a key missing there too shows as itself.
 import { inject, reactive, type App, type InjectionKey } from 'vue'
+import defaultTable from './i18n/gb.json'
 
 /** One language's texts: translation key to text. */
 export type TranslationTable = Record<string, string>
@@ -23,19 +24,22 @@ export interface Translator {
   instant(key: string): string
   /** Like `instant`, once the tables being loaded have arrived. */
   get(key: string): Promise<string>
+  /** Resolves once the tables being loaded have arrived or failed. Never rejects. */
+  ready(): Promise<void>
 }
 
-/** Tables ship with the app under assets/i18n, next to the document, whatever the base path. */
+// The default language's table is part of the first screens' code: every start needs it,
+// whatever the site's language, for the texts another table lacks. Each other table is a
+// chunk of its own, fetched on first use and cached by the browser for good (its name
+// changes with its content).
+const otherTables = import.meta.glob<TranslationTable>(['./i18n/*.json', '!./i18n/gb.json'], { import: 'default' })
+
+/** Reads a table shipped with the app; rejects for a code without one. */
 export async function fetchTableFromAssets(code: string): Promise<unknown> {
-  // The request leaves from a microtask of its own. The default table is asked for
-  // while the entry's code is still running, and a request made there has the whole
-  // entry on its stack: an attached inspector (the benchmark's driver, Lighthouse)
-  // then records that stack, about 100 ms of the start at the benchmark's slowed
-  // CPU. A phone without an inspector never paid it.
-  await Promise.resolve()
-  const response = await fetch(`./assets/i18n/${encodeURIComponent(code)}.json`)
-  if (!response.ok) throw new Error(`HTTP ${response.status}`)
-  return response.json()
+  if (code === DEFAULT_LANG) return defaultTable
+  const read = otherTables[`./i18n/${code}.json`]
+  if (!read) throw new Error(`no table for "${code}"`)
+  return read()
 }
 
 /** Keeps the text members of a table read from outside; anything else is not a table. */
@@ -146,8 +150,12 @@ export function createTranslator(fetchTable: FetchTable = fetchTableFromAssets) 
     instant: t,
 
     async get(key) {
-      await Promise.all([switching, defaultLoad])
+      await translator.ready()
       return t(key)
+    },
+
+    async ready() {
+      await Promise.all([switching, defaultLoad])
     },
   }
 
