@@ -1,5 +1,5 @@
-// The translator: one flat table of plain texts per language, fetched from the
-// app's assets on first use. A key missing from the active table shows the
+// The translator: one flat table of plain texts per language, shipped with the
+// app and read on first use. A key missing from the active table shows the
 // default language's text, and a key missing there too shows as itself.
 import { inject, reactive, type App, type InjectionKey } from 'vue'
 import defaultTable from './i18n/gb.json'
