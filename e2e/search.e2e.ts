@@ -176,6 +176,8 @@ test('picking a sort option searches page 1 again in that order', async ({ page,
   const sorted = searchAnswer(page, /sort=a-z/)
   await options.filter({ hasText: 'A to Z' }).click()
   const body = await answerBody(sorted)
+  // The picker closes (iOS fades it out over 300 ms); a tap on the control before then is not a new opening.
+  await expect(page.locator('ion-popover')).toHaveCount(0)
 
   expect(requests.list.filter((url) => url.startsWith(SEARCH)).at(-1)).toBe(
     `${SEARCH}?limit=10&type=place&stats=1&page=1&proximity=25&sort=a-z&order=ASC`,
