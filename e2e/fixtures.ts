@@ -3,7 +3,7 @@
 // accessibility check (axe-core) of every screen a test opens.
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { E2E_APP_PORT, E2E_SITE } from './ports'
+import { E2E_APP_ORIGIN, E2E_SITE } from './ports'
 
 export interface SiteControls {
   reset(): Promise<void>
@@ -113,25 +113,29 @@ export async function expectAccessible(page: Page, screen = ''): Promise<void> {
   expect(findings, `accessibility of ${screen || new URL(page.url()).pathname}`).toEqual([])
 }
 
-const APP_ORIGIN = `http://127.0.0.1:${E2E_APP_PORT}`
-
 export const test = base.extend<{ site: SiteControls; pageErrors: Error[]; accessibility: void }>({
   // Automatic: every test's last screen is checked, unless the test has already failed.
   accessibility: [
     async ({ page }, use, testInfo) => {
       await use()
       if (testInfo.status !== testInfo.expectedStatus) return
-      if (!page.url().startsWith(APP_ORIGIN) || page.isClosed()) return
+      if (!page.url().startsWith(E2E_APP_ORIGIN) || page.isClosed()) return
       await expectAccessible(page, `the last screen of "${testInfo.title}"`)
     },
     { auto: true },
   ],
-  site: async ({}, use) => {
-    await site.clearFaults()
-    await site.reset()
-    await use(site)
-    await site.clearFaults()
-  },
+  // This worker's build of the app, pointing at its own demo site.
+  baseURL: async ({}, use) => use(E2E_APP_ORIGIN),
+  // Automatic: every test starts on a freshly seeded site, whatever the test before it changed.
+  site: [
+    async ({}, use) => {
+      await site.clearFaults()
+      await site.reset()
+      await use(site)
+      await site.clearFaults()
+    },
+    { auto: true },
+  ],
   pageErrors: async ({ page }, use) => {
     const errors: Error[] = []
     page.on('pageerror', (error) => errors.push(error))

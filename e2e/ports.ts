@@ -1,5 +1,8 @@
-// Loopback ports of the end-to-end run, apart from the demo's 8080 so a running `npm start` does not clash.
-// E2E_SITE_PORT and E2E_APP_PORT move them, so two checkouts can run their end-to-end tests side by side.
-export const E2E_SITE_PORT = Number(process.env.E2E_SITE_PORT) || 18080
-export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT) || 18100
-export const E2E_SITE = `http://127.0.0.1:${E2E_SITE_PORT}`
+// Loopback addresses of this worker's lane: its own demo site and its own build
+// of the app (scripts/e2eLanes.mjs). Playwright numbers its workers' slots in
+// TEST_PARALLEL_INDEX; the runner's own process is lane 0.
+import { laneAppPort, laneSite } from '../scripts/e2eLanes.mjs'
+
+const lane = Number(process.env.TEST_PARALLEL_INDEX) || 0
+export const E2E_SITE = laneSite(lane)
+export const E2E_APP_ORIGIN = `http://127.0.0.1:${laneAppPort(lane)}`

@@ -1,12 +1,14 @@
 // Builds the app for the end-to-end run (and the benchmark): every site and
 // service address points at the demo site on a loopback port. Requests time
 // out sooner than in a real build, so hung-request tests need no long waits.
+import { spawn } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { COMPILE_ALL_HINT } from './buildPlugins.mjs'
+import { E2E_LANES, laneBuildDir, laneSite } from './e2eLanes.mjs'
 
-export const E2E_SITE = `http://127.0.0.1:${Number(process.env.E2E_SITE_PORT) || 18080}`
 /** The request time-out of the end-to-end build. */
 export const E2E_REQUEST_TIMEOUT_MS = 6000
 
@@ -39,7 +41,7 @@ export function checkEntryChunk(outDir, text = bundleText(outDir)) {
   }
 }
 
-export async function buildForE2e(outDir = 'dist-e2e', site = E2E_SITE) {
+export async function buildForE2e(outDir, site) {
   const settings = {
     VITE_SITE_URL: site,
     VITE_PLACEHOLDER_IMG_URL: `${site}/images/placeholder.png`,
@@ -67,4 +69,25 @@ export async function buildForE2e(outDir = 'dist-e2e', site = E2E_SITE) {
   if (!readFileSync(join(outDir, 'index.html'), 'utf8').includes('http-equiv="Content-Security-Policy"')) {
     throw new Error('The built page has no Content-Security-Policy')
   }
+}
+
+/**
+ * One build per lane of the end-to-end run, each pointing at its lane's demo
+ * site. The builds run side by side, each in a process of its own, as a build
+ * reads its settings from the environment.
+ */
+export async function buildLanesForE2e(lanes = E2E_LANES) {
+  const script = fileURLToPath(import.meta.url)
+  const builds = Array.from({ length: lanes }, (_, lane) => new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [script, laneBuildDir(lane), laneSite(lane)], { stdio: 'inherit' })
+    child.on('error', reject)
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`The end-to-end build of lane ${lane} failed`))))
+  }))
+  await Promise.all(builds)
+}
+
+// `node scripts/e2eBuild.mjs <outDir> <site>`: one build, as buildLanesForE2e starts it.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [outDir, site] = process.argv.slice(2)
+  await buildForE2e(outDir, site)
 }

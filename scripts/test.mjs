@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromiumHelp, findChromium } from './chromium.mjs'
-import { buildForE2e } from './e2eBuild.mjs'
+import { buildLanesForE2e } from './e2eBuild.mjs'
 
 const work = mkdtempSync(join(tmpdir(), 'tolvane-test-'))
 let passed = 0
@@ -50,7 +50,15 @@ if (!findChromium()) {
   failed += 1
 } else {
   console.log('\n=== End-to-end tests: building the app')
-  await buildForE2e()
+  const built = await buildLanesForE2e().then(() => true, (error) => {
+    console.error(error.message)
+    return false
+  })
+  if (built) runE2e()
+  else failed += 1
+}
+
+function runE2e() {
   const e2eReport = join(work, 'playwright.json')
   const e2eOk = run('End-to-end tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport })
   const e2e = readJson(e2eReport)
