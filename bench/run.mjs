@@ -165,12 +165,18 @@ const mark = (page, name) =>
     new Promise((_, reject) => setTimeout(() => reject(new Error(`${name} was never shown`)), 60_000).unref()),
   ])
 
-async function openPage(context) {
+/**
+ * A page with the probe, its CPU slowed 4x. With countBytes, the network is watched
+ * until stopCounting: only the cold start's bytes are counted, and the watch ends
+ * before anything else is timed. Left on, it slowed the app's warm reload by about
+ * 150 ms at 4x and the blank page's not at all (the app sends more requests).
+ */
+async function openPage(context, { countBytes = false } = {}) {
   const page = await context.newPage()
   await page.addInitScript(pageProbe)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Network.enable')
+  if (countBytes) await cdp.send('Network.enable')
   // Each response with its kind, size as sent and the wall-clock time it finished, so the
   // bytes of a screen are those that arrived before it was shown, however late the driver looks.
   const arrivals = []
@@ -194,7 +200,8 @@ async function openPage(context) {
     }
     return sums
   }
-  return { page, cdp, bytes }
+  const stopCounting = () => cdp.send('Network.disable')
+  return { page, cdp, bytes, stopCounting }
 }
 
 async function heapAfterGc(cdp) {
@@ -208,7 +215,7 @@ async function heapAfterGc(cdp) {
 /** One round of one page: cold start, warm reload, and for the app the taps. */
 async function round(name) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  const { page, cdp, bytes } = await openPage(context)
+  const { page, cdp, bytes, stopCounting } = await openPage(context, { countBytes: true })
   const app = name === 'app'
   const figures = {}
   await page.goto(app ? `${targets.app}tabs/search` : targets.blank)
@@ -216,6 +223,7 @@ async function round(name) {
   if (app) figures.coldCards = await mark(page, CARDS)
   // What the first screen needed: every byte that arrived until it was shown.
   figures.bytes = await bytes(app ? CARDS : TAB_BAR)
+  await stopCounting()
   await page.waitForLoadState('networkidle').catch(() => {})
 
   await page.reload()
