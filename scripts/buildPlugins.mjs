@@ -178,8 +178,15 @@ export function compileEntryEagerly() {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(COMPILE_ALL_HINT)) continue
           chunk.code = COMPILE_ALL_HINT + chunk.code
-          // The map's lines follow the code's: one more line, mapped to nothing, at the top.
+          // The map's lines follow the code's: one more line, mapped to nothing, at the top. The
+          // map file is already an asset of the bundle by now, written from its own text.
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+          const mapFile = bundle[`${chunk.fileName}.map`]
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(String(mapFile.source))
+            map.mappings = ';' + map.mappings
+            mapFile.source = JSON.stringify(map)
+          }
         }
       },
     },

@@ -183,6 +183,13 @@ describe('eager compilation of the entry', () => {
     expect(bundle.style).toEqual({ type: 'asset', source: 'body{}' })
   })
 
+  it('shifts the map file the build writes, not only the chunk\'s own map', () => {
+    const mapFile = { type: 'asset' as const, source: JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA;AACA' }) }
+    const bundle = generate({ entry: chunk('assets/index.js', true, 'a()\nb()', 'AAAA;AACA'), 'assets/index.js.map': mapFile })
+    expect(JSON.parse(mapFile.source)).toEqual({ version: 3, sources: ['a.ts'], mappings: ';AAAA;AACA' })
+    expect(bundle.entry).toMatchObject({ map: { mappings: ';AAAA;AACA' } })
+  })
+
   it('marks an entry once, and one built without a map too', () => {
     const bundle = generate({ entry: chunk('assets/index.js', true, COMPILE_ALL_HINT + 'x()', 'AAAA;AAAA'), other: chunk('assets/other.js', true, 'y()') })
     expect(bundle.entry).toMatchObject({ code: COMPILE_ALL_HINT + 'x()', map: { mappings: 'AAAA;AAAA' } })
