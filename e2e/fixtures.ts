@@ -10,6 +10,8 @@ export interface SiteControls {
   putConfig(config: Record<string, unknown>): Promise<void>
   patchConfig(members: Record<string, unknown>): Promise<void>
   fault(path: string, status: number, options?: { delayMs?: number; body?: string }): Promise<void>
+  /** Holds the site's own answer to `path` back by `delayMs`, until the faults are cleared. */
+  delay(path: string, delayMs: number): Promise<void>
   clearFaults(): Promise<void>
   /** Replaces the answer of /wp-json/tolvane/types until reset: a list, or the preset of real sites' oddities. */
   putTypes(types: unknown[] | { preset: 'oddities' }): Promise<void>
@@ -29,6 +31,7 @@ export const site: SiteControls = {
   putConfig: (config) => control('PUT', '/__test/config', config),
   patchConfig: (members) => control('PATCH', '/__test/config', members),
   fault: (path, status, options = {}) => control('POST', '/__test/faults', { path, status, delayMs: options.delayMs ?? 0, body: options.body ?? '' }),
+  delay: (path, delayMs) => control('POST', '/__test/faults', { path, delayMs }),
   clearFaults: () => control('DELETE', '/__test/faults'),
   putTypes: (types) => control('PUT', '/__test/types', types),
 }

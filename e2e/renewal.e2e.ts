@@ -41,10 +41,12 @@ async function openAndCloseListingForm(page: Page): Promise<void> {
 const storedCookie = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.profileTLV') ?? '{}').anotherProperty?.cookie as string | undefined)
 
-test('an expired cookie: one renewal under the loading screen with the saved account, and the user stays signed in', async ({ page }) => {
+test('an expired cookie: one renewal under the loading screen with the saved account, and the user stays signed in', async ({ page, site }) => {
   await signInFromMenu(page)
   const oldCookie = await storedCookie(page)
   await expireCookies()
+  // The renewal's sign-in is held back a moment, so the loading screen is there to be seen.
+  await site.delay('/api/authenticationtlv/generate_auth_cookie', 800)
   const requests = siteRequests(page)
   const signIns: string[] = []
   page.on('request', (request) => {
