@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs'
-import { E2E_LANES, laneAppPort, laneBuildDir, laneSite } from './scripts/e2eLanes.mjs'
+import { E2E_LANES, laneAppPort, laneBuildDir, laneSite, laneSitePort } from './scripts/e2eLanes.mjs'
 
 // Each worker has a lane of its own: a demo site (test mode, loopback, a database of its own) and a
 // static server for the build that points at that site.
@@ -10,7 +10,7 @@ const laneServers = Array.from({ length: E2E_LANES }, (_, lane) => [
   {
     command: `npx tsx demo-site/main.ts --test --reset`,
     url: `${laneSite(lane)}/wp-json/tolvane/config`,
-    env: { PORT: new URL(laneSite(lane)).port, HOST: '127.0.0.1', SITE_DB: join(tmpdir(), `tolvane-e2e-${process.pid}-${lane}.db`) },
+    env: { PORT: String(laneSitePort(lane)), HOST: '127.0.0.1', SITE_DB: join(tmpdir(), `tolvane-e2e-${process.pid}-${lane}.db`) },
     reuseExistingServer: false,
     timeout: 60_000,
   },

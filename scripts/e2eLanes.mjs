@@ -4,8 +4,8 @@
 // E2E_SITE_PORT + n and serves its build on E2E_APP_PORT + n.
 import { availableParallelism } from 'node:os'
 
-export const SITE_BASE_PORT = Number(process.env.E2E_SITE_PORT) || 18080
-export const APP_BASE_PORT = Number(process.env.E2E_APP_PORT) || 18100
+const SITE_BASE_PORT = Number(process.env.E2E_SITE_PORT) || 18080
+const APP_BASE_PORT = Number(process.env.E2E_APP_PORT) || 18100
 
 /**
  * How many lanes: E2E_WORKERS when set, else one per three cores (each lane
@@ -19,6 +19,7 @@ export function laneCount(env = process.env, cores = availableParallelism()) {
 }
 
 export const E2E_LANES = laneCount()
-export const laneSite = (lane) => `http://127.0.0.1:${SITE_BASE_PORT + lane}`
+export const laneSitePort = (lane) => SITE_BASE_PORT + lane
+export const laneSite = (lane) => `http://127.0.0.1:${laneSitePort(lane)}`
 export const laneAppPort = (lane) => APP_BASE_PORT + lane
 export const laneBuildDir = (lane) => `dist-e2e/lane-${lane}`

@@ -54,14 +54,9 @@ if (!findChromium()) {
     console.error(error.message)
     return false
   })
-  if (built) runE2e()
-  else failed += 1
-}
-
-function runE2e() {
   const e2eReport = join(work, 'playwright.json')
-  const e2eOk = run('End-to-end tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport })
-  const e2e = readJson(e2eReport)
+  const e2eOk = built && run('End-to-end tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport })
+  const e2e = built ? readJson(e2eReport) : undefined
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0)
     failed += e2e.stats.unexpected

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { LANGUAGE_CODES } from './languages'
-import { createTranslator, fetchTableFromAssets } from './translator'
+import { createTranslator, readShippedTable } from './translator'
 
 const I18N_DIR = fileURLToPath(new URL('./i18n/', import.meta.url))
 
@@ -209,10 +209,10 @@ describe('translation tables', () => {
   })
 
   it.each(LANGUAGE_CODES)('%s ships with the app: its table loads as its file reads', async (code) => {
-    await expect(fetchTableFromAssets(code)).resolves.toEqual(readTable(code))
+    await expect(readShippedTable(code)).resolves.toEqual(readTable(code))
   })
 
   it('has no table for a code outside the list', async () => {
-    await expect(fetchTableFromAssets('xx')).rejects.toThrow('no table for "xx"')
+    await expect(readShippedTable('xx')).rejects.toThrow('no table for "xx"')
   })
 })

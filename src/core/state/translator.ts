@@ -35,7 +35,7 @@ export interface Translator {
 const otherTables = import.meta.glob<TranslationTable>(['./i18n/*.json', '!./i18n/gb.json'], { import: 'default' })
 
 /** Reads a table shipped with the app; rejects for a code without one. */
-export async function fetchTableFromAssets(code: string): Promise<unknown> {
+export async function readShippedTable(code: string): Promise<unknown> {
   if (code === DEFAULT_LANG) return defaultTable
   const read = otherTables[`./i18n/${code}.json`]
   if (!read) throw new Error(`no table for "${code}"`)
@@ -73,7 +73,7 @@ export function useTranslator(): Translator | undefined {
   return inject(translatorKey, undefined)
 }
 
-export function createTranslator(fetchTable: FetchTable = fetchTableFromAssets) {
+export function createTranslator(fetchTable: FetchTable = readShippedTable) {
   // Reactive, so that every text shown is redrawn when a table lands or the language switches.
   const tables = reactive<Record<string, TranslationTable>>({})
   const active = reactive({ locale: DEFAULT_LANG, fallback: DEFAULT_LANG })
