@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createSSRApp, defineComponent, h, nextTick } from 'vue'
+import { renderToString } from 'vue/server-renderer'
 import { http, redactAddress, setHttpTransport, setRequestTimeout, type HttpTransport } from './http'
 
 const URL_ = 'https://site.example/wp-json/tolvane/config'
@@ -93,6 +95,39 @@ describe('http answers', () => {
     setHttpTransport()
     expect(await http.getJson(URL_)).toEqual({ ok: true, status: 200, body: [1] })
     expect(fetchStub).toHaveBeenCalledWith(URL_, expect.objectContaining({ method: 'GET' }))
+  })
+})
+
+describe('when a request leaves', () => {
+  it("a tap's request leaves at once, ahead of the render its changes have queued", async () => {
+    let rendered = false
+    void nextTick(() => (rendered = true))
+    const sentBeforeRender: boolean[] = []
+    setHttpTransport(async () => {
+      sentBeforeRender.push(!rendered)
+      return new Response('[]')
+    })
+    const pending = http.getJson(URL_)
+    expect(sentBeforeRender).toEqual([true])
+    expect(await pending).toEqual({ ok: true, status: 200, body: [] })
+  })
+
+  it("a component's set-up request leaves once the set-up is over, not from inside it", async () => {
+    const order: string[] = []
+    setHttpTransport(async () => {
+      order.push('sent')
+      return new Response('[]')
+    })
+    const Page = defineComponent({
+      setup() {
+        void http.getJson(URL_)
+        order.push('set up')
+        return () => h('div')
+      },
+    })
+    await renderToString(createSSRApp(Page))
+    await Promise.resolve()
+    expect(order).toEqual(['set up', 'sent'])
   })
 })
 
