@@ -391,6 +391,7 @@ const formRatio = (key) => quantile(of('app', key), 0.5) / quantile(of('blank', 
 line('card tap → listing header', `app ${ms('app', 'cardTap')}`, '≤ 100 ms', quantile(of('app', 'cardTap'), 0.5) <= 100)
 line('card tap → header / blank modal', `app ${ms('app', 'cardTap')} · blank modal ${ms('blank', 'blankModal')} · ${formRatio('cardTap').toFixed(2)}x`, '≤ 1.5x', formRatio('cardTap') <= 1.5)
 line('type switch → cards', `app ${ms('app', 'typeSwitch')}`, '≤ 150 ms', quantile(of('app', 'typeSwitch'), 0.5) <= 150)
+line('type switch / blank modal', `app ${ms('app', 'typeSwitch')} · blank modal ${ms('blank', 'blankModal')} · ${formRatio('typeSwitch').toFixed(2)}x`, '—', true)
 line('add tap → listing form', `app ${ms('app', 'formOpen')} · blank modal ${ms('blank', 'blankModal')} · ${formRatio('formOpen').toFixed(2)}x`, '—', true)
 line('cold start → home first section', `app ${ms('app', 'coldHome')} · ${ratio('coldHome', 'coldTabs').toFixed(2)}x blank tab bar`, '≤ 1.5x', ratio('coldHome', 'coldTabs') <= 1.5)
 line('filter tap → filter page', `app ${ms('app', 'filterOpen')} · ${formRatio('filterOpen').toFixed(2)}x blank modal`, '≤ 1.5x', formRatio('filterOpen') <= 1.5)
@@ -412,6 +413,12 @@ for (const [count, runs] of Object.entries(mapResults)) {
   const markers = Math.max(...runs.map((r) => r.markers))
   line(`map, ${count} pins → clusters`, `${spread(open, 'ms')} · ${markers} markers in the page · pan worst frame ${spread(frames, 'ms')}`, '≤ 1500 ms', quantile(open, 0.5) <= 1500)
 }
+
+// The targets in milliseconds hold on a machine of some speed; this machine's is read from the blank modal.
+console.log(
+  `${'machine speed'.padEnd(34)} blank modal ${quantile(of('blank', 'blankModal'), 0.5).toFixed(0)} ms at 4x; ` +
+    'the millisecond targets above follow it, the ratios do not',
+)
 
 if (LIGHTHOUSE) {
   // Lighthouse's mobile profile (its own throttling) on home and search, beside the blank page.
