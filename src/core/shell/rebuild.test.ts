@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The screens are removed while a blocking loading phase runs (renewal, language
 // switch, cache clearing) and rebuilt when it ends: on the same address, visible.
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { IonApp, IonRouterOutlet, IonicVue } from '@ionic/vue'
@@ -41,8 +41,11 @@ beforeEach(() => {
   // The chat opens only with a partner whose conversation loads.
   GlobalFields.senderMsgSelected = { id: 3, name: 'Ana' }
   setHttpTransport(async () => new Response('{"ml":{}}', { status: 200 }))
+  // The tab bar's site icons read their drawings straight from the host, which a test has not got.
+  vi.stubGlobal('fetch', async () => new Response('', { status: 404 }))
 })
 afterEach(() => {
+  vi.unstubAllGlobals()
   setHttpTransport()
   wrapper?.unmount()
   document.body.innerHTML = ''

@@ -8,6 +8,7 @@ import { shallowReactive } from 'vue'
 import { svgDrawing, type SvgDrawing } from './iconDrawing'
 import { afterNextPaint } from './stagedList'
 import { deviceStorage, keptIcons, type KeptIcons } from './keptIcons'
+import { Environment } from '@/environment'
 
 /** The drawing of a glyph's SVG file, or undefined for a file that draws nothing (a proxy's page, an error text). */
 export function parseIconSvg(text: string): SvgDrawing | undefined {
@@ -18,8 +19,10 @@ export function parseIconSvg(text: string): SvgDrawing | undefined {
 
 export type IconTextLoader = (address: string) => Promise<string>
 
+// A host that never answers must not leave an icon blank for the whole run:
+// the read gives up at the requests' time-out, and the next icon asks again.
 const fetchText: IconTextLoader = async (address) => {
-  const response = await fetch(address)
+  const response = await fetch(address, { signal: AbortSignal.timeout(Environment.requestTimeoutMs) })
   if (!response.ok) throw new Error(`${address} answered ${response.status}`)
   return response.text()
 }

@@ -5,6 +5,7 @@ import SiteIcon from './SiteIcon.vue'
 import { siteGlyph, siteIconAddress } from './siteIcons'
 import { forgetSiteIconDrawings, parseIconSvg } from './siteIconDrawings'
 import { keptIcons } from './keptIcons'
+import { Environment } from '@/environment'
 
 describe('siteGlyph', () => {
   it.each([
@@ -79,7 +80,10 @@ describe('SiteIcon', () => {
   // Icons left mounted would ask again once their drawings are forgotten.
   enableAutoUnmount(afterEach)
   beforeEach(() => forgetSiteIconDrawings())
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
 
   it("keeps the site's classes and draws the glyph's SVG inline, reading each file once", async () => {
     const fetchMock = vi.fn(async () => new Response(HOME_SVG, { headers: { 'content-type': 'image/svg+xml' } }))
@@ -97,7 +101,32 @@ describe('SiteIcon', () => {
       expect(wrapper.find('path').attributes('d')).toBe('M575.8 255.5c0 18-15 32.1-32 32.1h-32l.7 160.2z')
     }
     expect(fetchMock).toHaveBeenCalledTimes(1)
-    expect(fetchMock).toHaveBeenCalledWith('/icons/fa/solid/home.svg')
+    expect(fetchMock).toHaveBeenCalledWith('/icons/fa/solid/home.svg', { signal: expect.any(AbortSignal) })
+  })
+
+  it('a file whose host never answers is given up at the time-out and asked for again', async () => {
+    const timeouts: AbortController[] = []
+    vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+      expect(ms).toBe(Environment.requestTimeoutMs)
+      timeouts.push(new AbortController())
+      return timeouts[timeouts.length - 1].signal
+    })
+    const hanging = (_address: string, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)))
+    const fetchMock = vi.fn(hanging)
+    vi.stubGlobal('fetch', fetchMock)
+    mount(SiteIcon, { props: { icon: 'fas fa-home' } })
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1))
+    // While the first read is under way, another icon of the glyph waits for it.
+    mount(SiteIcon, { props: { icon: 'fas fa-home' } })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    timeouts[0].abort(new DOMException('The read timed out', 'TimeoutError'))
+    await flushPromises()
+    fetchMock.mockImplementation(async () => new Response(HOME_SVG))
+    const drawn = mount(SiteIcon, { props: { icon: 'fas fa-home' } })
+    await vi.waitFor(() => expect(drawn.find('svg').exists()).toBe(true))
+    expect(fetchMock).toHaveBeenCalledTimes(2)
   })
 
   it('a file that could not be read is asked for again by the next icon', async () => {
