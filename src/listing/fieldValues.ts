@@ -61,10 +61,25 @@ export function fieldAffixes(type: ListingTypeDetail | undefined, field: Listing
 const ENDS_IN_LETTER = /\p{L}$/u
 const STARTS_WITH_LETTER = /^\p{L}/u
 
+// A type has a handful of affixes, and a result page repeats them on every card: each is
+// judged once. Unicode's letter class makes a costly pattern to run, and V8 may drop its
+// compiled code while a screen is idle.
+const spacedPrefixes = new Map<string, string>()
+const spacedSuffixes = new Map<string, string>()
+
+function spaced(cache: Map<string, string>, affix: string, pattern: RegExp, space: (affix: string) => string): string {
+  let known = cache.get(affix)
+  if (known === undefined) {
+    known = pattern.test(affix) ? space(affix) : affix
+    cache.set(affix, known)
+  }
+  return known
+}
+
 /** A word-like affix ("about", "seats") stands apart from the number; a sign ("€", "%") sits against it. */
 function withAffixes(text: string, prefix: string, suffix: string): string {
-  const before = prefix === '' ? '' : ENDS_IN_LETTER.test(prefix) ? `${prefix} ` : prefix
-  const after = suffix === '' ? '' : STARTS_WITH_LETTER.test(suffix) ? ` ${suffix}` : suffix
+  const before = prefix === '' ? '' : spaced(spacedPrefixes, prefix, ENDS_IN_LETTER, (word) => `${word} `)
+  const after = suffix === '' ? '' : spaced(spacedSuffixes, suffix, STARTS_WITH_LETTER, (word) => ` ${word}`)
   return `${before}${text}${after}`
 }
 
@@ -98,14 +113,15 @@ function pluralRulesOf(locale: string): Intl.PluralRules {
 /**
  * Builds the formatters a card list uses for a language ahead of time: the
  * first one built in a page costs about a hundred milliseconds on a slow
- * phone, which a screen spends when it is idle rather than on a tap. The
- * patterns of the affixes are compiled then too.
+ * phone, which a screen spends when it is idle rather than on a tap.
  */
 export function prepareValueFormats(locale: string): void {
-  // The letter tests of affixes are compiled to machine code at their second use (V8), and
-  // Unicode's letter class is a large one: both uses happen here rather than on a card.
-  withAffixes('1', 'a', 'a')
-  withAffixes('1', 'a', 'a')
+  // Unicode's letter class is a large pattern to compile, and V8 compiles it apart for
+  // Latin-1 text and for wider text ("€"): both done here rather than on a card.
+  for (const sample of ['a', '€']) {
+    ENDS_IN_LETTER.test(sample)
+    STARTS_WITH_LETTER.test(sample)
+  }
   try {
     // Used once each as well: a formatter's first use sets up more of its work.
     dateFormat(locale, false).format(0)
