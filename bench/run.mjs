@@ -6,6 +6,8 @@
 // page (performance.now), so the driver's own latency is not counted, and the
 // page tells the driver of each mark, so the driver runs nothing in a page that
 // is still starting.
+// The type switch is timed on each round's page and on a page of switches of its
+// own (the first switch with the round's, the later ones apart).
 // Then the map: from the tap on the map button to the clusters painted, with
 // the 60 seeded listings and with 1,000 (a test control of the demo site),
 // and the longest frame of a pan across it.
@@ -235,15 +237,7 @@ async function round(name) {
 
   if (app) {
     await page.waitForLoadState('networkidle').catch(() => {})
-    // Type switch: tap another type; the cards count once the first card is another one.
-    const before = await page.evaluate(() => window.__bench.text('[data-testid="card-title"]'))
-    await page.evaluate((t) => window.__bench.watch('switched', '[data-testid="card-title"]', t), before)
-    const types = page.getByTestId('type-header').getByRole('button')
-    if ((await types.count()) > 1) {
-      await types.nth(1).click()
-      const done = await mark(page, 'switched')
-      figures.typeSwitch = done - (await page.evaluate(() => window.__bench.marks.tap))
-    }
+    figures.typeSwitch = await typeSwitch(page, 1)
     // Card tap: the listing page's header painted in its modal.
     await page.waitForLoadState('networkidle').catch(() => {})
     await page.evaluate(() => window.__bench.watch('listing', 'ion-modal [data-testid="listing-header"] [data-testid="listing-title"]'))
@@ -282,8 +276,53 @@ async function round(name) {
     figures.blankModal = (await mark(page, 'blankModal')) - (await page.evaluate(() => window.__bench.marks.tap))
   }
   await context.close()
-  if (app) figures.coldHome = await coldHome()
+  if (app) {
+    figures.coldHome = await coldHome()
+    Object.assign(figures, await typeSwitches())
+  }
   return figures
+}
+
+/**
+ * Type switch: tap the type at `index` in the header, until the first card is
+ * another one. Undefined when the site has a single type.
+ */
+async function typeSwitch(page, index) {
+  const before = await page.evaluate(() => window.__bench.text('[data-testid="card-title"]'))
+  const name = `switched-${index}-${Math.random()}`
+  await page.evaluate(([n, t]) => window.__bench.watch(n, '[data-testid="card-title"]', t), [name, before])
+  const types = page.getByTestId('type-header').getByRole('button')
+  if ((await types.count()) <= index) return undefined
+  await types.nth(index).click()
+  const done = await mark(page, name)
+  return done - (await page.evaluate(() => window.__bench.marks.tap))
+}
+
+/**
+ * More type switches on a page of their own, reached as the round's page is
+ * (a cold start, a reload, the heap read): one switch per round is too few to
+ * settle its median. The first switch counts with the round's; those after it
+ * run warm code and make a figure of their own.
+ */
+async function typeSwitches() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const { page, cdp } = await openPage(context)
+  await page.goto(`${targets.app}tabs/search`)
+  await mark(page, CARDS)
+  await page.waitForLoadState('networkidle').catch(() => {})
+  await page.reload()
+  await mark(page, CARDS)
+  await page.waitForLoadState('networkidle').catch(() => {})
+  await heapAfterGc(cdp)
+  await page.waitForLoadState('networkidle').catch(() => {})
+  const firstSwitch = await typeSwitch(page, 1)
+  const laterSwitches = []
+  for (const index of [0, 1]) {
+    await page.waitForLoadState('networkidle').catch(() => {})
+    laterSwitches.push(await typeSwitch(page, index))
+  }
+  await context.close()
+  return { firstSwitch, laterSwitches }
 }
 
 /** A cold start on the home tab until its first section shows a listing card. */
@@ -390,8 +429,13 @@ line('warm reload → first search cards', `app ${ms('app', 'warmCards')} · ${r
 const formRatio = (key) => quantile(of('app', key), 0.5) / quantile(of('blank', 'blankModal'), 0.5)
 line('card tap → listing header', `app ${ms('app', 'cardTap')}`, '≤ 100 ms', quantile(of('app', 'cardTap'), 0.5) <= 100)
 line('card tap → header / blank modal', `app ${ms('app', 'cardTap')} · blank modal ${ms('blank', 'blankModal')} · ${formRatio('cardTap').toFixed(2)}x`, '≤ 1.5x', formRatio('cardTap') <= 1.5)
-line('type switch → cards', `app ${ms('app', 'typeSwitch')}`, '≤ 150 ms', quantile(of('app', 'typeSwitch'), 0.5) <= 150)
-line('type switch / blank modal', `app ${ms('app', 'typeSwitch')} · blank modal ${ms('blank', 'blankModal')} · ${formRatio('typeSwitch').toFixed(2)}x`, '—', true)
+// The first switch of each round's page and of its page of switches.
+const firstSwitches = [...of('app', 'typeSwitch'), ...of('app', 'firstSwitch')]
+const laterSwitches = of('app', 'laterSwitches').flat()
+const switchRatio = quantile(firstSwitches, 0.5) / quantile(of('blank', 'blankModal'), 0.5)
+line('type switch → cards', `app ${spread(firstSwitches, 'ms')}, ${firstSwitches.filter((v) => v !== undefined).length} switches`, '≤ 150 ms', quantile(firstSwitches, 0.5) <= 150)
+line('type switch / blank modal', `app ${spread(firstSwitches, 'ms')} · blank modal ${ms('blank', 'blankModal')} · ${switchRatio.toFixed(2)}x`, '—', true)
+line('later type switches → cards', `app ${spread(laterSwitches, 'ms')}, ${laterSwitches.filter((v) => v !== undefined).length} switches`, '—', true)
 line('add tap → listing form', `app ${ms('app', 'formOpen')} · blank modal ${ms('blank', 'blankModal')} · ${formRatio('formOpen').toFixed(2)}x`, '—', true)
 line('cold start → home first section', `app ${ms('app', 'coldHome')} · ${ratio('coldHome', 'coldTabs').toFixed(2)}x blank tab bar`, '≤ 1.5x', ratio('coldHome', 'coldTabs') <= 1.5)
 line('filter tap → filter page', `app ${ms('app', 'filterOpen')} · ${formRatio('filterOpen').toFixed(2)}x blank modal`, '≤ 1.5x', formRatio('filterOpen') <= 1.5)
