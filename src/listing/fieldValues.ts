@@ -62,8 +62,7 @@ const ENDS_IN_LETTER = /\p{L}$/u
 const STARTS_WITH_LETTER = /^\p{L}/u
 
 // A type has a handful of affixes, and a result page repeats them on every card: each is
-// judged once. Unicode's letter class makes a costly pattern to run, and V8 may drop its
-// compiled code while a screen is idle.
+// judged once, rather than running Unicode's large letter class on every card.
 const spacedPrefixes = new Map<string, string>()
 const spacedSuffixes = new Map<string, string>()
 
