@@ -46,6 +46,21 @@ describe('field values in words', () => {
     expect(fieldValueText(key, value, place, locale)).toBe(shown)
   })
 
+  it('spaces each affix by its own side, whichever side first used it, in any script', () => {
+    const type = {
+      kelm42_listing_type_fields: [
+        { slug: 'length', type: 'number', suffix: 'km' },
+        { slug: 'stage', type: 'number', prefix: 'km' },
+        { slug: 'wait', type: 'number', suffix: 'دقيقة' },
+        { slug: 'share', type: 'number', suffix: '%' },
+      ],
+    } as unknown as ListingTypeDetail
+    expect(fieldValueText('_length', '12', type, 'en-GB')).toBe('12 km')
+    expect(fieldValueText('_stage', '3', type, 'en-GB')).toBe('km 3')
+    expect(fieldValueText('_wait', '5', type, 'ar')).toBe('5 دقيقة')
+    expect(fieldValueText('_share', '40', type, 'en-GB')).toBe('40%')
+  })
+
   it('finds fields served as a map too', () => {
     const type = { kelm42_listing_type_fields: { _entry_fee: { type: 'select', options: { free: 'Free' } } } } as unknown as ListingTypeDetail
     expect(fieldDefinition(type, '_entry_fee')?.type).toBe('select')
