@@ -63,22 +63,22 @@ const STARTS_WITH_LETTER = /^\p{L}/u
 
 // A type has a handful of affixes, and a result page repeats them on every card: each is
 // judged once, rather than running Unicode's large letter class on every card.
-const spacedPrefixes = new Map<string, string>()
-const spacedSuffixes = new Map<string, string>()
+const wordPrefixes = new Map<string, boolean>()
+const wordSuffixes = new Map<string, boolean>()
 
-function spaced(cache: Map<string, string>, affix: string, pattern: RegExp, space: (affix: string) => string): string {
-  let known = cache.get(affix)
-  if (known === undefined) {
-    known = pattern.test(affix) ? space(affix) : affix
-    cache.set(affix, known)
+function isWord(known: Map<string, boolean>, affix: string, pattern: RegExp): boolean {
+  let word = known.get(affix)
+  if (word === undefined) {
+    word = pattern.test(affix)
+    known.set(affix, word)
   }
-  return known
+  return word
 }
 
 /** A word-like affix ("about", "seats") stands apart from the number; a sign ("€", "%") sits against it. */
 function withAffixes(text: string, prefix: string, suffix: string): string {
-  const before = prefix === '' ? '' : spaced(spacedPrefixes, prefix, ENDS_IN_LETTER, (word) => `${word} `)
-  const after = suffix === '' ? '' : spaced(spacedSuffixes, suffix, STARTS_WITH_LETTER, (word) => ` ${word}`)
+  const before = prefix === '' ? '' : isWord(wordPrefixes, prefix, ENDS_IN_LETTER) ? `${prefix} ` : prefix
+  const after = suffix === '' ? '' : isWord(wordSuffixes, suffix, STARTS_WITH_LETTER) ? ` ${suffix}` : suffix
   return `${before}${text}${after}`
 }
 
