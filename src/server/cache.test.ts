@@ -234,6 +234,36 @@ describe('response cache in flight', () => {
     expect(fresh).toHaveBeenCalledTimes(1)
   })
 
+  describe('an answer stored after the next paint', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('reaches the caller at once and the store once the frame is drawn', async () => {
+      const store = memoryCacheStore()
+      setCacheStore(store)
+      const first = await cached('all', loader(ok([1, 2])), { storeAfterPaint: true })
+      expect(first).toEqual(ok([1, 2]))
+      expect(await store.entries()).toEqual([])
+      // A read before the frame is answered from the waiting answer, with a copy of its own.
+      const early = loader()
+      const second = await cached('all', early, { storeAfterPaint: true })
+      expect(second).toEqual(ok([1, 2]))
+      expect(early).not.toHaveBeenCalled()
+      if (first.ok && second.ok) expect(second.body).not.toBe(first.body)
+      await vi.runAllTimersAsync()
+      expect(await store.get('tolvaneall')).toMatchObject({ value: [1, 2] })
+    })
+
+    it('is dropped when the cache is cleared before the frame', async () => {
+      const store = memoryCacheStore()
+      setCacheStore(store)
+      await cached('all', loader(ok([1])), { storeAfterPaint: true })
+      await clearAllCache()
+      await vi.runAllTimersAsync()
+      expect(await store.entries()).toEqual([])
+    })
+  })
+
   it('a changed answer does not leak into the stored copy', async () => {
     const first = await cached('u', loader(ok({ n: 1 })))
     if (first.ok) (first.body as { n: number }).n = 99

@@ -42,6 +42,13 @@ export interface CacheOptions {
   instant?: boolean
   /** Whether an answer is of the kind its reader expects; only those are stored. */
   accept?: (body: unknown) => boolean
+  /**
+   * Store the answer once the next frame is painted: storing copies the whole
+   * answer, which for a large one (every listing of the site) holds its
+   * screen back by several frames on a slow phone. Its reader must not change
+   * the answer in the meantime.
+   */
+  storeAfterPaint?: boolean
 }
 
 /** Expired entries are kept this long as a fallback, then purged. */
@@ -150,6 +157,8 @@ let defaultTtlSeconds = DEFAULT_CACHE_TTL_SECONDS
 // Loads started before the latest clear must not write their answers back.
 let generation = 0
 const inFlight = new Map<string, Promise<HttpResult<unknown>>>()
+// Answers waiting for the next paint to be stored; reads see them meanwhile.
+const waitingToStore = new Map<string, CacheEntry>()
 
 function currentStore(): CacheStore {
   store ??= defaultStore()
@@ -178,6 +187,7 @@ export function setCacheStore(next?: CacheStore, nextInstant?: CacheStore): void
   store = next
   instantStore = nextInstant ?? next
   inFlight.clear()
+  waitingToStore.clear()
 }
 
 /** Replaces the clock (tests); without an argument restores `Date.now`. */
@@ -198,6 +208,8 @@ export function cacheKey(url: string): string {
 }
 
 async function readEntry(key: string, options: CacheOptions): Promise<CacheEntry | undefined> {
+  const waiting = waitingToStore.get(key)
+  if (waiting) return structuredClone(waiting)
   try {
     return await storeFor(options).get(key)
   } catch {
@@ -218,6 +230,31 @@ export function wrongAnswerMessage(url: string): string {
   return `The site answered wrongly: ${redactAddress(url)} did not send the expected data`
 }
 
+/**
+ * The answer does not wait for the device to store it: the device database
+ * runs its transactions in order, so a later read still sees it, as it sees an
+ * answer still waiting for its paint.
+ */
+function storeEntry(key: string, entry: CacheEntry, options: CacheOptions): void {
+  if (!options.storeAfterPaint) {
+    void writeEntry(key, entry, options)
+    return
+  }
+  waitingToStore.set(key, entry)
+  afterNextPaint(() => {
+    // A clear or a newer answer has taken its place.
+    if (waitingToStore.get(key) !== entry) return
+    waitingToStore.delete(key)
+    void writeEntry(key, entry, options)
+  })
+}
+
+function afterNextPaint(run: () => void): void {
+  // A task queued from a frame callback runs once that frame is on screen.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, 0)
+}
+
 async function readThrough<T>(url: string, key: string, load: () => Promise<HttpResult<T>>, options: CacheOptions): Promise<HttpResult<T>> {
   const stored = await readEntry(key, options)
   // An entry written before its reader was this strict is no better than none.
@@ -234,9 +271,7 @@ async function readThrough<T>(url: string, key: string, load: () => Promise<Http
       const ttl = options.ttl ?? defaultTtlSeconds
       const fresh: CacheEntry = { value: result.body, expires: now() + ttl * 1000 }
       if (options.group !== undefined) fresh.group = options.group
-      // The answer does not wait for the device to store it: the device
-      // database runs its transactions in order, so a later read still sees it.
-      void writeEntry(key, fresh, options)
+      storeEntry(key, fresh, options)
     }
     return result
   }
@@ -272,6 +307,7 @@ function copyResult<T>(result: HttpResult<T>): HttpResult<T> {
 export async function clearAllCache(): Promise<void> {
   generation += 1
   inFlight.clear()
+  waitingToStore.clear()
   for (const each of [currentStore(), currentInstantStore()]) {
     try {
       await each.clear()
@@ -288,6 +324,7 @@ export async function clearAllCache(): Promise<void> {
 export async function expireAllCache(): Promise<void> {
   generation += 1
   inFlight.clear()
+  waitingToStore.clear()
   const at = now()
   for (const each of [currentStore(), currentInstantStore()]) {
     try {
@@ -316,6 +353,7 @@ export async function purgeExpired(): Promise<void> {
 export async function clearGroup(group: string): Promise<void> {
   generation += 1
   inFlight.clear()
+  waitingToStore.clear()
   for (const each of [currentStore(), currentInstantStore()]) {
     try {
       const all = await each.entries()

@@ -162,6 +162,15 @@ export function typeBySlug(types: unknown, slug: unknown): ListingTypeDetail | u
   return records<ListingTypeDetail>(types).find((type) => type.post_name === slug)
 }
 
+/** `typeBySlug` for many listings at once: each key to the first type that has it. */
+export function typesBySlug(types: unknown): Map<string, ListingTypeDetail> {
+  const bySlug = new Map<string, ListingTypeDetail>()
+  for (const type of records<ListingTypeDetail>(types)) {
+    if (typeof type.post_name === 'string' && type.post_name !== '' && !bySlug.has(type.post_name)) bySlug.set(type.post_name, type)
+  }
+  return bySlug
+}
+
 /** The key (`post_name`) of the type with this `ID`, or "-". */
 export function typeKeyById(types: unknown, id: unknown): string {
   const type = typeById(types, id)

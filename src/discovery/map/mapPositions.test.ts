@@ -70,6 +70,13 @@ describe('getPositions', () => {
     ])
   })
 
+  it('takes the icon of the first type with the key, past unreadable entries', () => {
+    const listingTypes = ['junk', null, { post_name: 'place', icon: 'fas fa-star' }, { post_name: 'place', icon: 'fas fa-moon' }, { post_name: 'event', icon: 7 }]
+    const listings = [listing(1, 2), listing(1, 2, { _kelm42_listing_type: 'event' }), listing(1, 2, { _kelm42_listing_type: '' })]
+    const { positions } = getPositions(inputs({ listings, listingTypes }))
+    expect(positions.map((pin) => pin.iconNameHtml)).toEqual(['fas fa-star', '', ''])
+  })
+
   it.each([
     ['pins at 10° and 20° latitude', [listing(10, 4), listing(20, 8)], 41, -9, [15, 6]],
     ['no coordinates, device position known', [listing('', '')], 41.15, -8.61, [41.15, -8.61]],

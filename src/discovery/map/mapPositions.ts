@@ -1,7 +1,7 @@
 // The pins of the map, its centre and its zoom, worked out from the listings
 // shown when the map opens. Plain data in, plain data out, so both maps share it.
 import type { ListingSummary } from '@/core/model/records'
-import { typeBySlug } from '@/core/model/listingTypes'
+import { typesBySlug, type ListingTypeDetail } from '@/core/model/listingTypes'
 import { isRecord } from '@/lib/values'
 import { summaryCover, plainTitle } from '@/listing/cardRules'
 
@@ -63,9 +63,10 @@ function coordinatesOf(listing: ListingSummary): { lat: number; lng: number } | 
   return { lat, lng }
 }
 
-function typeIcon(listing: ListingSummary, types: unknown): string {
+function typeIcon(listing: ListingSummary, types: Map<string, ListingTypeDetail>): string {
   const data = isRecord(listing.listing_data) ? listing.listing_data : undefined
-  const icon = typeBySlug(types, data?._kelm42_listing_type)?.icon
+  const slug = data?._kelm42_listing_type
+  const icon = typeof slug === 'string' ? types.get(slug)?.icon : undefined
   return typeof icon === 'string' ? icon : ''
 }
 
@@ -82,6 +83,7 @@ function isDevicePosition(lat: unknown, lng: unknown): lat is number {
 export function getPositions(input: PositionInputs): MapView {
   const listings = Array.isArray(input.listings) ? (input.listings as unknown[]) : []
   const positions: MapPin[] = []
+  const types = typesBySlug(input.listingTypes)
   for (const listing of listings) {
     if (!isRecord(listing)) continue
     const summary = listing as ListingSummary
@@ -91,7 +93,7 @@ export function getPositions(input: PositionInputs): MapView {
       ...at,
       label: labelOf(summary),
       listing: summary,
-      iconNameHtml: typeIcon(summary, input.listingTypes),
+      iconNameHtml: typeIcon(summary, types),
       iconImgUrlHtml: summaryCover(summary, input.placeholderImgUrl),
     })
   }
