@@ -10,6 +10,7 @@ import {
   indexedDbCacheStore,
   localStorageCacheStore,
   memoryCacheStore,
+  openResponseCache,
   setCacheClock,
   setCacheStore,
   setDefaultTtl,
@@ -232,6 +233,61 @@ describe('response cache in flight', () => {
     expect(await pending).toEqual(ok('before clear'))
     expect(await after).toEqual(ok('after clear'))
     expect(fresh).toHaveBeenCalledTimes(1)
+  })
+
+  describe('once the device database has listed its keys', () => {
+    /** A memory store whose look-ups answer only when released. */
+    function slowStore() {
+      const inner = memoryCacheStore()
+      const held: (() => void)[] = []
+      const store: CacheStore = {
+        ...inner,
+        get: (key) => new Promise((resolve) => held.push(() => void inner.get(key).then(resolve))),
+      }
+      return { store, inner, release: () => held.splice(0).forEach((answer) => answer()) }
+    }
+
+    it('asks the site for a key it does not hold without waiting for the look-up', async () => {
+      const { store, inner, release } = slowStore()
+      await inner.set('tolvaneheld', { value: 'stored', expires: clock + HOUR })
+      setCacheStore(store)
+      openResponseCache()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+
+      const load = loader(ok('fresh'))
+      const absent = cached('absent', load)
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+      release()
+      expect(await absent).toEqual(ok('fresh'))
+
+      // A held key is looked up first, and its live entry answers without a request.
+      const none = loader()
+      const held = cached('held', none)
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(none).not.toHaveBeenCalled()
+      release()
+      expect(await held).toEqual(ok('stored'))
+      expect(none).not.toHaveBeenCalled()
+    })
+
+    it('still serves a stored copy the list missed when the site fails', async () => {
+      const store = memoryCacheStore()
+      setCacheStore(store)
+      openResponseCache()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      // Written behind the list's back (another run of the app, say), and expired.
+      await store.set('tolvaneu', { value: 'old copy', expires: clock - 1 })
+      expect(await cached('u', loader(offline))).toEqual(ok('old copy'))
+    })
+
+    it('lets a live entry the list missed answer, the early request left unused', async () => {
+      const store = memoryCacheStore()
+      setCacheStore(store)
+      openResponseCache()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      await store.set('tolvaneu', { value: 'live copy', expires: clock + HOUR })
+      expect(await cached('u', loader(ok('unused')))).toEqual(ok('live copy'))
+    })
   })
 
   describe('an answer stored after the next paint', () => {

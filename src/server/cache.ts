@@ -9,7 +9,7 @@
 //
 // An answer is stored only once its reader accepts it (`accept`): a wrong-shaped
 // 200 never replaces a good entry, and reaches the caller as a failure.
-import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval'
+import { clear, createStore, del, entries, get, keys, set, type UseStore } from 'idb-keyval'
 import { CACHE_KEY_PREFIX, DEFAULT_CACHE_TTL_SECONDS } from '@/lib/constants'
 import { redactAddress, type HttpResult } from './http'
 
@@ -25,6 +25,7 @@ export interface CacheStore {
   set(key: string, entry: CacheEntry): Promise<void>
   del(key: string): Promise<void>
   entries(): Promise<[string, CacheEntry][]>
+  keys(): Promise<string[]>
   clear(): Promise<void>
 }
 
@@ -69,6 +70,7 @@ export function memoryCacheStore(): CacheStore {
       map.delete(key)
     },
     entries: async () => [...map.entries()].map(([key, entry]) => [key, structuredClone(entry)] as [string, CacheEntry]),
+    keys: async () => [...map.keys()],
     clear: async () => {
       map.clear()
     },
@@ -83,6 +85,7 @@ export function indexedDbCacheStore(dbName = 'tolvane', storeName = 'responses')
     set: (key, entry) => set(key, entry, db),
     del: (key) => del(key, db),
     entries: () => entries<string, CacheEntry>(db),
+    keys: () => keys<string>(db),
     clear: () => clear(db),
   }
 }
@@ -107,6 +110,7 @@ export function localStorageCacheStore(storage: Storage): CacheStore {
       const entry = read(key)
       return entry ? [[key, entry] as [string, CacheEntry]] : []
     }),
+    keys: async () => ownKeys(),
     clear: async () => ownKeys().forEach((key) => storage.removeItem(key)),
   }
 }
@@ -146,6 +150,7 @@ function defaultStore(): CacheStore {
     set: guarded((s) => s.set),
     del: guarded((s) => s.del),
     entries: guarded((s) => s.entries),
+    keys: guarded((s) => s.keys),
     clear: guarded((s) => s.clear),
   }
 }
@@ -159,6 +164,13 @@ let generation = 0
 const inFlight = new Map<string, Promise<HttpResult<unknown>>>()
 // Answers waiting for the next paint to be stored; reads see them meanwhile.
 const waitingToStore = new Map<string, CacheEntry>()
+// The keys the device database held when it was opened, and those written since.
+// A read of a key in neither asks the site at once, beside its look-up in the
+// database, whose answer on a busy page comes only after the page's work (a
+// listing opened from a card would wait behind the building of its page). The
+// look-up still decides, so a key written elsewhere costs one request, no more.
+let listedKeys: Set<string> | undefined
+const writtenKeys = new Set<string>()
 
 function currentStore(): CacheStore {
   store ??= defaultStore()
@@ -179,7 +191,19 @@ function storeFor(options: CacheOptions): CacheStore {
  * should not wait for (the first listing a card opens is read through it).
  */
 export function openResponseCache(): void {
-  void readEntry(cacheKey(''), {})
+  if (listedKeys) return
+  const listing = currentStore()
+  void listing.keys().then(
+    (held) => {
+      if (store === listing) listedKeys = new Set(held)
+    },
+    () => undefined,
+  )
+}
+
+/** Whether the device database is known not to hold the key. */
+function knownAbsent(key: string, options: CacheOptions): boolean {
+  return !options.instant && listedKeys !== undefined && !listedKeys.has(key) && !writtenKeys.has(key) && !waitingToStore.has(key)
 }
 
 /** Replaces the stores (tests); without arguments the defaults are chosen again on next use. */
@@ -188,6 +212,8 @@ export function setCacheStore(next?: CacheStore, nextInstant?: CacheStore): void
   instantStore = nextInstant ?? next
   inFlight.clear()
   waitingToStore.clear()
+  listedKeys = undefined
+  writtenKeys.clear()
 }
 
 /** Replaces the clock (tests); without an argument restores `Date.now`. */
@@ -218,6 +244,7 @@ async function readEntry(key: string, options: CacheOptions): Promise<CacheEntry
 }
 
 async function writeEntry(key: string, entry: CacheEntry, options: CacheOptions): Promise<void> {
+  if (!options.instant) writtenKeys.add(key)
   try {
     await storeFor(options).set(key, entry)
   } catch (error) {
@@ -256,13 +283,16 @@ function afterNextPaint(run: () => void): void {
 }
 
 async function readThrough<T>(url: string, key: string, load: () => Promise<HttpResult<T>>, options: CacheOptions): Promise<HttpResult<T>> {
+  const startedIn = generation
+  const early = knownAbsent(key, options) ? load() : undefined
+  // Not waited for when a stored entry answers instead.
+  early?.catch(() => undefined)
   const stored = await readEntry(key, options)
   // An entry written before its reader was this strict is no better than none.
   const entry = stored && (!options.accept || options.accept(stored.value)) ? stored : undefined
   if (entry && entry.expires > now()) return { ok: true, status: 200, body: entry.value as T }
 
-  const startedIn = generation
-  let result = await load()
+  let result = await (early ?? load())
   if (result.ok && options.accept && !options.accept(result.body)) {
     result = { ok: false, status: result.status, body: result.body, message: wrongAnswerMessage(url) }
   }
