@@ -187,8 +187,9 @@ function storeFor(options: CacheOptions): CacheStore {
 }
 
 /**
- * Opens the device database ahead of its first read: opening it is work a tap
- * should not wait for (the first listing a card opens is read through it).
+ * Opens the device database ahead of its first read and lists the keys it
+ * holds: opening it is work a tap should not wait for (the first listing a
+ * card opens is read through it), and a key it does not hold is asked for at once.
  */
 export function openResponseCache(): void {
   if (listedKeys) return
