@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The listing form on an edited listing: pre-filled from the record, saved with
-// its id, and kept open with every value when the save fails.
+// its id, and kept open with every value when the save fails. And a new
+// listing's form, drawn behind the package choice.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
@@ -143,5 +144,27 @@ describe('editing a listing', () => {
     await form.get('.type-row').trigger('click')
     await flushPromises()
     expect((form.get('#field-job_title').element as HTMLInputElement).value).toBe('Old name')
+  })
+})
+
+describe('a new listing with a package to use', () => {
+  it('draws the form, hidden, behind the packages; the package tap shows that same form', async () => {
+    GlobalFields.listingToEdit = undefined
+    api.getPackagesPermission.mockResolvedValue({ ok: true, status: 200, body: { success: true, can_create_listing: false, products: [], packages: [{ id: 9, name: 'Basic' }] } })
+    const form = await open()
+    await form.get('.type-row').trigger('click')
+    await flushPromises()
+    expect(form.find('[data-testid="package-choice"]').exists()).toBe(true)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    await flushPromises()
+    const fields = form.get('[data-testid="listing-form-fields"]')
+    expect(fields.isVisible()).toBe(false)
+    expect(fields.find('#field-job_title').exists()).toBe(true)
+
+    await form.get('[data-testid="bought-package"]').trigger('click')
+    await flushPromises()
+    expect(form.find('[data-testid="package-choice"]').exists()).toBe(false)
+    expect(form.get('[data-testid="listing-form-fields"]').element).toBe(fields.element)
+    expect(form.get('[data-testid="listing-form-fields"]').isVisible()).toBe(true)
   })
 })
