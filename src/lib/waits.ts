@@ -10,3 +10,23 @@ export function atMost(wait: Promise<unknown>, maxWaitMs: number): Promise<void>
   )
   return Promise.race([settled, limit]).finally(() => clearTimeout(timer))
 }
+
+/**
+ * Runs `run` after the next frame has been painted (at once, in a task of its
+ * own, where there are no frames); returns how to cancel it.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0)
+    return () => clearTimeout(timer)
+  }
+  const frame = requestAnimationFrame(() => {
+    // A task queued from the frame callback runs once that frame is on screen.
+    timer = setTimeout(run, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}

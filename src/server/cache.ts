@@ -11,6 +11,7 @@
 // 200 never replaces a good entry, and reaches the caller as a failure.
 import { clear, createStore, del, entries, get, keys, set, type UseStore } from 'idb-keyval'
 import { CACHE_KEY_PREFIX, DEFAULT_CACHE_TTL_SECONDS } from '@/lib/constants'
+import { afterNextPaint } from '@/lib/waits'
 import { redactAddress, type HttpResult } from './http'
 
 export interface CacheEntry {
@@ -275,12 +276,6 @@ function storeEntry(key: string, entry: CacheEntry, options: CacheOptions): void
     waitingToStore.delete(key)
     void writeEntry(key, entry, options)
   })
-}
-
-function afterNextPaint(run: () => void): void {
-  // A task queued from a frame callback runs once that frame is on screen.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
-  else setTimeout(run, 0)
 }
 
 async function readThrough<T>(url: string, key: string, load: () => Promise<HttpResult<T>>, options: CacheOptions): Promise<HttpResult<T>> {

@@ -6,7 +6,7 @@
 // them without asking the host again.
 import { shallowReactive } from 'vue'
 import { svgDrawing, type SvgDrawing } from './iconDrawing'
-import { afterNextPaint } from './stagedList'
+import { afterNextPaint } from '@/lib/waits'
 import { deviceStorage, keptIcons, type KeptIcons } from './keptIcons'
 import { Environment } from '@/environment'
 

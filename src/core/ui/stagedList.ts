@@ -4,6 +4,7 @@
 // later ones cost no visible time, and each later step is a short task of its own.
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue'
 import { firstPicturesLoaded } from '@/platform/firstPictures'
+import { afterNextPaint } from '@/lib/waits'
 
 /** How many entries the first frame draws: a phone screen holds about three cards. */
 export const FIRST_STEP = 3
@@ -33,19 +34,6 @@ export function whenIdle(run: () => void, timeout: number): void {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: left })
     else setTimeout(run, left / 2)
   })
-}
-
-/** Runs `run` after the next frame has been painted; returns how to cancel it. */
-export function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => {
-    // A task queued from the frame callback runs once that frame is on screen.
-    timer = setTimeout(run, 0)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    if (timer !== undefined) clearTimeout(timer)
-  }
 }
 
 /**
