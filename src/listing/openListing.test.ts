@@ -143,7 +143,9 @@ describe('listing pages made ahead of the tap', () => {
   function sparePage(place: { isConnected?: boolean; nextElementSibling?: unknown } = {}) {
     const attributes: Record<string, string> = {}
     const dialog = { setAttribute: (name: string, value: string) => (attributes[name] = value) }
+    let dismissed = () => {}
     return {
+      close: () => dismissed(),
       isConnected: place.isConnected ?? true,
       nextElementSibling: place.nextElementSibling ?? null,
       componentProps: undefined as Record<string, unknown> | undefined,
@@ -151,7 +153,7 @@ describe('listing pages made ahead of the tap', () => {
       shadowRoot: { querySelector: (selector: string) => (selector === '[role="dialog"]' ? dialog : null) },
       remove: vi.fn(),
       present: vi.fn(async () => {}),
-      onDidDismiss: () => new Promise<void>(() => {}),
+      onDidDismiss: () => new Promise<void>((resolve) => (dismissed = resolve)),
     }
   }
 
@@ -207,7 +209,7 @@ describe('listing pages made ahead of the tap', () => {
     expect(slot.take()).toBe(page)
   })
 
-  it('a tap presents the page made ahead on its card, its dialog named by the listing, and asks for the next one', async () => {
+  it('a tap presents the page made ahead on its card, its dialog named by the listing, and asks for the next one once it is closed', async () => {
     const page = sparePage()
     const spares = { take: vi.fn(() => page), refill: vi.fn() }
     const state = { loadingSoft: false, selectedListing: undefined as unknown, openAlert: vi.fn(async () => {}) }
@@ -225,7 +227,27 @@ describe('listing pages made ahead of the tap', () => {
     expect(page.componentProps).toEqual({ preview: { title: 'Mar Salgado' } })
     expect(page.attributes).toEqual({ 'aria-label': 'Mar Salgado' })
     expect(page.present).toHaveBeenCalled()
-    expect(spares.refill).toHaveBeenCalled()
     expect(state.selectedListing).toEqual({ id: 31 })
+    // Only one listing page is in the document at a time.
+    expect(spares.refill).not.toHaveBeenCalled()
+    page.close()
+    await Promise.resolve()
+    expect(spares.refill).toHaveBeenCalled()
+  })
+  it('a page that fails to present asks for the next one at once', async () => {
+    const page = sparePage()
+    page.present.mockRejectedValueOnce(new Error('present failed'))
+    const spares = { take: vi.fn(() => page), refill: vi.fn() }
+    const deps: OpenListingDeps = {
+      getListingDetailsById: vi.fn(async () => ({ ok: true as const, status: 200, body: { id: 31 } })),
+      modals: { create: vi.fn() },
+      alerts: { create: vi.fn() },
+      listingPage: async () => ListingPage,
+      preview: { title: 'Mar Salgado' },
+      spares,
+      state: { loadingSoft: false, selectedListing: undefined, openAlert: vi.fn(async () => {}) } as never,
+    }
+    await expect(openListing(31, deps)).rejects.toThrow('present failed')
+    expect(spares.refill).toHaveBeenCalledTimes(1)
   })
 })

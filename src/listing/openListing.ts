@@ -4,14 +4,17 @@
 // (what the tapped card already shows): present the page at once on it and
 // fill it in when the record arrives; a failed fetch closes the page again and
 // reports, leaving the list behind as it was. A page made ahead of the tap
-// (`listingPageSpares`) spares the tap Ionic's building of the modal.
+// (`listingPageSpares`), its modal built and its page mounted, spares the tap
+// both.
 import type { ModalOptions } from '@ionic/vue'
+import type { Component } from 'vue'
 import { GlobalFields, type AlertService } from '@/core/state/globalFields'
 import { failureText, type HttpResult } from '@/lib/result'
 import type { Listing } from '@/core/model/records'
 import { asText, isRecord } from '@/lib/values'
 import { openResponseCache } from '@/server/cache'
 import { whenIdle } from '@/core/ui/stagedList'
+import { discardAhead, mountAhead } from '@/core/ui/mountedAhead'
 
 type Id = number | string
 type ModalComponent = ModalOptions['component']
@@ -47,6 +50,9 @@ export type OpenOutcome = 'opened' | 'failed' | 'skipped'
 
 // A second tap while a page is being opened would stack a second page.
 let opening = false
+// Listing pages opened from a card and not yet closed. A page is mounted ahead
+// only while there are none, so the document holds one listing page at a time.
+let pagesOpen = 0
 
 export async function openListing(id: unknown, deps: OpenListingDeps): Promise<OpenOutcome> {
   if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return 'skipped'
@@ -85,6 +91,42 @@ async function openThenFetch(id: Id, deps: OpenListingDeps, presented: () => voi
   // The page shows the preview until a record is here; an old one must not show meanwhile.
   state.selectedListing = undefined
   const answer = deps.getListingDetailsById(id)
+  // Once this page has closed, or failed to open, the next one is made ahead.
+  pagesOpen++
+  let counted = true
+  const gone = () => {
+    if (!counted) return
+    counted = false
+    pagesOpen--
+    deps.spares?.refill()
+  }
+  let modal: PresentedModal
+  let closed = false
+  try {
+    modal = await presentPage(deps, () => {
+      closed = true
+      gone()
+    })
+  } catch (error) {
+    gone()
+    throw error
+  } finally {
+    presented()
+  }
+  const result = await answer
+  // Closed before the record arrived: nothing is waiting for it any more.
+  if (closed) return 'opened'
+  if (!result.ok) {
+    await modal.dismiss?.(undefined, 'failed')
+    await state.openAlert(deps.alerts, 'Error', 'Error on your server', failureText(result))
+    return 'failed'
+  }
+  state.selectedListing = result.body as Listing
+  return 'opened'
+}
+
+/** Presents the page on the card's facts: the page made ahead when there is one, else a new one. */
+async function presentPage(deps: OpenListingDeps, onClosed: () => void): Promise<PresentedModal> {
   // The dialog is named by the listing, for screen readers.
   const title = isRecord(deps.preview) ? asText(deps.preview.title) : ''
   const componentProps = { preview: deps.preview }
@@ -104,26 +146,9 @@ async function openThenFetch(id: Id, deps: OpenListingDeps, presented: () => voi
       keepContentsMounted: true,
       ...(title ? { htmlAttributes: { 'aria-label': title } } : {}),
     }))
-  let closed = false
-  void modal.onDidDismiss?.().then(() => {
-    closed = true
-  })
-  try {
-    await modal.present()
-  } finally {
-    presented()
-  }
-  deps.spares?.refill()
-  const result = await answer
-  // Closed before the record arrived: nothing is waiting for it any more.
-  if (closed) return 'opened'
-  if (!result.ok) {
-    await modal.dismiss?.(undefined, 'failed')
-    await state.openAlert(deps.alerts, 'Error', 'Error on your server', failureText(result))
-    return 'failed'
-  }
-  state.selectedListing = result.body as Listing
-  return 'opened'
+  void modal.onDidDismiss?.().then(onClosed)
+  await modal.present()
+  return modal
 }
 
 type Overlays = typeof import('@/platform/overlays')
@@ -178,7 +203,7 @@ export function spareSlot(make: () => Promise<SparePage>, later: (run: () => voi
       ready = undefined
       if (!page) return undefined
       if (page.isConnected && page.nextElementSibling === null) return page
-      page.remove()
+      discardAhead(page)
       return undefined
     },
     refill() {
@@ -195,7 +220,15 @@ export function spareSlot(make: () => Promise<SparePage>, later: (run: () => voi
 
 export const listingPageSpares = spareSlot(async () => {
   const { modalController, listingPage } = await loadListingPageCode()
-  return modalController.create({ component: listingPage, keepContentsMounted: true } as Parameters<typeof modalController.create>[0])
+  const modal = await modalController.create({ component: listingPage, keepContentsMounted: true } as Parameters<typeof modalController.create>[0])
+  if (pagesOpen > 0) {
+    // Tapped open meanwhile: the page that closes next asks again.
+    modal.remove()
+    throw new Error('A listing page is open')
+  }
+  // Its page is drawn now, so the tap only puts the card's facts in it.
+  mountAhead(modal, listingPage as Component)
+  return modal
 })
 
 function atIdle(run: () => void): void {

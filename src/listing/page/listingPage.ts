@@ -58,6 +58,9 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
+/** The header of a page mounted ahead of its tap: drawn, hidden, with nothing in it yet. */
+export const blankHeader: HeaderFacts = { title: '', typeName: '', tagline: '', claimed: false, reviewed: false, average: '', rating: 0, count: '' }
+
 export function headerFromListing(listing: Listing, types: unknown, placeholder: unknown, fallbackTypeName = '-'): HeaderFacts {
   const type = typeBySlug(types, listing._kelm42_listing_type)
   const reviewed = hasReviews(listing.review_count)
