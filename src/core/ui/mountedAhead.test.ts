@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- a stand-in page and the app that holds it */
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, inject, nextTick, onUnmounted } from 'vue'
 import { discardAhead, MountedAhead, mountAhead } from './mountedAhead'
