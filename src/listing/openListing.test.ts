@@ -209,8 +209,8 @@ describe('listing pages made ahead of the tap', () => {
     expect(slot.take()).toBe(page)
   })
 
-  it('a tap presents the page made ahead on its card, its dialog named by the listing, and asks for the next one once it is closed', async () => {
-    const page = sparePage()
+  /** A card's tap with `page` made ahead of it. */
+  function tapOnSpare(page: ReturnType<typeof sparePage>) {
     const spares = { take: vi.fn(() => page), refill: vi.fn() }
     const state = { loadingSoft: false, selectedListing: undefined as unknown, openAlert: vi.fn(async () => {}) }
     const deps: OpenListingDeps = {
@@ -222,6 +222,12 @@ describe('listing pages made ahead of the tap', () => {
       spares,
       state: state as never,
     }
+    return { deps, spares, state }
+  }
+
+  it('a tap presents the page made ahead on its card, its dialog named by the listing, and asks for the next one once it is closed', async () => {
+    const page = sparePage()
+    const { deps, spares, state } = tapOnSpare(page)
     expect(await openListing(31, deps)).toBe('opened')
     expect(deps.modals.create).not.toHaveBeenCalled()
     expect(page.componentProps).toEqual({ preview: { title: 'Mar Salgado' } })
@@ -234,19 +240,11 @@ describe('listing pages made ahead of the tap', () => {
     await Promise.resolve()
     expect(spares.refill).toHaveBeenCalled()
   })
+
   it('a page that fails to present asks for the next one at once', async () => {
     const page = sparePage()
     page.present.mockRejectedValueOnce(new Error('present failed'))
-    const spares = { take: vi.fn(() => page), refill: vi.fn() }
-    const deps: OpenListingDeps = {
-      getListingDetailsById: vi.fn(async () => ({ ok: true as const, status: 200, body: { id: 31 } })),
-      modals: { create: vi.fn() },
-      alerts: { create: vi.fn() },
-      listingPage: async () => ListingPage,
-      preview: { title: 'Mar Salgado' },
-      spares,
-      state: { loadingSoft: false, selectedListing: undefined, openAlert: vi.fn(async () => {}) } as never,
-    }
+    const { deps, spares } = tapOnSpare(page)
     await expect(openListing(31, deps)).rejects.toThrow('present failed')
     expect(spares.refill).toHaveBeenCalledTimes(1)
   })
