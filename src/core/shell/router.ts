@@ -1,6 +1,6 @@
 // Route table: the tabs page under "/tabs/", one stack per tab. Detail screens
 // (listing page, listing form, filter, map) are modals, not routes.
-import { createRouter, createWebHistory } from '@ionic/vue-router'
+import { createRouter } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
 // The shell and the two tabs a start most often opens on (the default tab and the
 // results) are bundled with the entry: their route resolves while the entry runs.
@@ -8,6 +8,7 @@ import type { RouteRecordRaw } from 'vue-router'
 // the entry's task, and on a reload that includes making the entry's code cache.
 // Every other screen loads when first visited.
 import AppTabs from './AppTabs.vue'
+import { createAppHistory } from './history'
 import HomePage from '@/discovery/home/HomePage.vue'
 import SearchPage from '@/discovery/search/SearchPage.vue'
 
@@ -38,4 +39,4 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:unknown(.*)*', redirect: '/tabs/home' },
 ]
 
-export const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
+export const router = createRouter({ history: createAppHistory(import.meta.env.BASE_URL), routes })
