@@ -92,6 +92,30 @@ test('a card opens the listing page with its header, blocks, hours and actions, 
   await expect(page.getByTestId('listing-card')).toHaveCount(summaries.length)
 })
 
+test('the next card opens on the page made ahead once the first has closed: its own facts, one page in the document', async ({ page, site, pageErrors }) => {
+  void site
+  void pageErrors
+  const summaries = await openSearch(page)
+  const [first, second] = await Promise.all([fullListing(summaries[0].id), fullListing(summaries[1].id)])
+  await openCard(page, 0)
+  await expect(page.getByTestId('listing-title')).toContainText(String(first.name))
+  await page.getByTestId('listing-page-close').click()
+  await expect(page.getByTestId('listing-page')).toHaveCount(0)
+
+  // Made at an idle moment, hidden in its modal: mounted, but not yet a listing page.
+  const pages = page.locator('ion-modal .listing-page')
+  await expect(pages).toHaveCount(1, { timeout: 10_000 })
+  await expect(pages).toBeHidden()
+
+  await openCard(page, 1)
+  await expect(pages).toHaveCount(1)
+  const modal = page.getByTestId('listing-page')
+  await expect(modal.getByTestId('listing-title')).toContainText(String(second.name))
+  await expect(modal.getByTestId('listing-tagline')).toHaveText(String(second.job_tagline))
+  await expect(modal.getByTestId('block-contact')).toBeVisible()
+  await expect(page.getByRole('dialog', { name: String(second.name) })).toBeVisible()
+})
+
 test('a gallery picture opens in the popover, swipes to the next, and a second opening shows the second picture', async ({ page, site, pageErrors }) => {
   void site
   void pageErrors
