@@ -12,6 +12,7 @@ import { GlobalFields, type AlertService } from '@/core/state/globalFields'
 import { failureText, type HttpResult } from '@/lib/result'
 import type { Listing } from '@/core/model/records'
 import { asText, isRecord } from '@/lib/values'
+import { loadOnce } from '@/lib/loadOnce'
 import { openResponseCache } from '@/server/cache'
 import { whenIdle } from '@/core/ui/stagedList'
 import { discardAhead, mountAhead } from '@/core/ui/mountedAhead'
@@ -153,24 +154,18 @@ async function presentPage(deps: OpenListingDeps, onClosed: () => void): Promise
 
 type Overlays = typeof import('@/platform/overlays')
 
-let pageCode: Promise<Overlays & { listingPage: ModalComponent }> | undefined
-
 /**
  * The listing page's code and the overlay controllers, loaded once. After the
  * first load a tap waits for no module loading at all (each `import()` costs a
  * round trip through the browser's task queue even for a module it already has);
  * a failed load is tried again on the next tap.
  */
-export function loadListingPageCode(): Promise<Overlays & { listingPage: ModalComponent }> {
-  pageCode ??= Promise.all([import('@/platform/overlays'), import('@/listing/page/ListingPage.vue')]).then(
-    ([overlays, page]) => ({ ...overlays, listingPage: page.default }),
-    (error: unknown) => {
-      pageCode = undefined
-      throw error
-    },
-  )
-  return pageCode
-}
+export const loadListingPageCode: () => Promise<Overlays & { listingPage: ModalComponent }> = loadOnce(() =>
+  Promise.all([import('@/platform/overlays'), import('@/listing/page/ListingPage.vue')]).then(([overlays, page]) => ({
+    ...overlays,
+    listingPage: page.default,
+  })),
+)
 
 /** A listing page's modal, made but not yet presented. */
 export interface SparePage extends PresentedModal {

@@ -6,6 +6,7 @@
 // cipher text is stored; nothing of the secret reaches localStorage.
 import { Capacitor } from '@capacitor/core'
 import { createStore, del, get, set, type UseStore } from 'idb-keyval'
+import { loadOnce } from '@/lib/loadOnce'
 
 export interface CredentialStore {
   /** The secret under `name`, or undefined when none is stored (or it cannot be read back). */
@@ -30,7 +31,6 @@ function isSealed(value: unknown): value is Sealed {
 export function webCredentialStore(database = 'tolvane-credentials'): CredentialStore {
   let store: UseStore | undefined
   const db = () => (store ??= createStore(database, 'secrets'))
-  let keyPromise: Promise<CryptoKey> | undefined
 
   async function loadKey(): Promise<CryptoKey> {
     const existing = await get<CryptoKey>(KEY_ENTRY, db())
@@ -39,13 +39,7 @@ export function webCredentialStore(database = 'tolvane-credentials'): Credential
     await set(KEY_ENTRY, key, db())
     return key
   }
-  const key = () => {
-    keyPromise ??= loadKey().catch((error: unknown) => {
-      keyPromise = undefined
-      throw error
-    })
-    return keyPromise
-  }
+  const key = loadOnce(loadKey)
 
   return {
     async get(name) {

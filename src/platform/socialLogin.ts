@@ -4,6 +4,7 @@
 // and fails with `{ errorCode, errorMessage }`, 4201 when the user cancels.
 // Tests replace the whole module through `setSocialLogin`.
 import { Environment } from '@/environment'
+import { loadOnce } from '@/lib/loadOnce'
 
 export const GOOGLE_CANCELLED = 12501
 export const FACEBOOK_CANCELLED = 4201
@@ -45,21 +46,16 @@ function messageOf(error: unknown): string {
 }
 
 function capgoSocialLogin(): SocialLogin {
-  let ready: Promise<Plugin> | undefined
   // The plug-in is initialised once with both providers' identifiers from the build settings.
-  const plugin = () => {
-    ready ??= import('@capgo/capacitor-social-login').then(async ({ SocialLogin }) => {
+  const plugin = loadOnce<Plugin>(() =>
+    import('@capgo/capacitor-social-login').then(async ({ SocialLogin }) => {
       await SocialLogin.initialize({
         ...(Environment.googleWebClientId ? { google: { webClientId: Environment.googleWebClientId } } : {}),
         ...(Environment.facebookAppId ? { facebook: { appId: Environment.facebookAppId } } : {}),
       })
       return SocialLogin
-    }).catch((error: unknown) => {
-      ready = undefined
-      throw error
-    })
-    return ready
-  }
+    }),
+  )
 
   return {
     async googleSignIn() {

@@ -15,7 +15,8 @@ interface ListenerTarget {
 }
 
 /** vue-router's web history, its listeners for those events left out while it is made. */
-export function createAppHistory(base?: string, targets: ListenerTarget[] = [window, document]): RouterHistory {
+export function createAppHistory(base?: string): RouterHistory {
+  const targets: ListenerTarget[] = [window, document]
   const restores = targets.map((target) => {
     // In a browser the method is the prototype's, shadowed here for the moment.
     const own = Object.hasOwn(target, 'addEventListener')

@@ -24,7 +24,6 @@ interface PageDelegate {
 
 export interface AheadModal {
   appendChild(node: Node): unknown
-  remove(): void
   delegate?: unknown
 }
 

@@ -5,6 +5,7 @@ import { GlobalFields } from '@/core/state/globalFields'
 import { isConfigFlagOn } from '@/core/model/siteConfig'
 import type { ListingSummary } from '@/core/model/records'
 import type { HttpResult } from '@/lib/result'
+import { loadOnce } from '@/lib/loadOnce'
 import { ApiService } from '@/server/apiService'
 import { GEO_TIME_LIMIT_MS, mapKind, withinTime, type MapKind } from './mapFilter'
 
@@ -12,8 +13,6 @@ type OsmCode = typeof import('./osmMap')
 type GoogleCode = typeof import('./googleMap')
 
 let listingsAhead: Promise<HttpResult<ListingSummary[]>> | undefined
-let osmCode: Promise<OsmCode> | undefined
-let googleCode: Promise<GoogleCode> | undefined
 
 /** The kind of map the site asks for. */
 export function siteMapKind(): MapKind {
@@ -25,23 +24,9 @@ export function showsAllListings(): boolean {
   return isConfigFlagOn(GlobalFields.site_details?.showMapAllListings)
 }
 
-/** A failed load is forgotten, so that the next map asks again. */
-function remembered<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
-  return load().catch((error: unknown) => {
-    forget()
-    throw error
-  })
-}
-
-export function osmMapCode(): Promise<OsmCode> {
-  osmCode ??= remembered(() => import('./osmMap'), () => (osmCode = undefined))
-  return osmCode
-}
-
-export function googleMapCode(): Promise<GoogleCode> {
-  googleCode ??= remembered(() => import('./googleMap'), () => (googleCode = undefined))
-  return googleCode
-}
+// Each map's code, loaded once; a failed load is asked for again by the next map.
+export const osmMapCode: () => Promise<OsmCode> = loadOnce(() => import('./osmMap'))
+export const googleMapCode: () => Promise<GoogleCode> = loadOnce(() => import('./googleMap'))
 
 function requestAllListings(): Promise<HttpResult<ListingSummary[]>> {
   return withinTime(ApiService.getAllListings(), GEO_TIME_LIMIT_MS)
