@@ -2,7 +2,7 @@
 // imports it may not make; the message says which tier may not import which.
 // ARCHITECTURE.md draws the same picture.
 
-const FEATURES = ['discovery', 'listing', 'accounts', 'authoring', 'account', 'messaging', 'shop']
+const FEATURES = ['discovery', 'listing', 'signin', 'authoring', 'account', 'messaging', 'shop']
 const NATIVE = ['@capacitor/*', '@capgo/*', '@aparajita/*', 'onesignal-cordova-plugin', '@onesignal/*']
 
 /**
@@ -46,8 +46,8 @@ const tiers = [
     name: feature,
     files: [`src/${feature}/**`],
     // Another feature's top-level files are its public face; its screen folders are its own.
-    forbidden: ['@/core/shell/**', ...FEATURES.filter((other) => other !== feature).map((other) => `@/${other}/*/**`)],
-    rule: `${feature}/ may import the tiers below it and another feature's top-level files only (never its screen folders, never core/shell/)`,
+    forbidden: ['@/app/**', ...FEATURES.filter((other) => other !== feature).map((other) => `@/${other}/*/**`)],
+    rule: `${feature}/ may import the tiers below it and another feature's top-level files only (never its screen folders, never app/)`,
   })),
 ]
 
@@ -71,7 +71,7 @@ export const tierConfigs = [
     },
   })),
   {
-    files: ['src/core/shell/**', 'src/*.ts', 'src/*.vue'],
+    files: ['src/app/**', 'src/*.ts', 'src/*.vue'],
     rules: { 'no-restricted-imports': ['error', { patterns: [nativeRule, parentRule] }] },
   },
 ]

@@ -17,10 +17,10 @@ describe('tier rules', () => {
     ['the model importing state', 'src/core/model/x.ts', '@/core/state/globalFields', 'core/model/ may import only lib/'],
     ['state importing the server', 'src/core/state/x.ts', '@/server/http', 'core/state/ may import'],
     ['the screen kit importing the server', 'src/core/ui/x.ts', '@/server/apiService', 'core/ui/ may import'],
-    ['a feature importing the shell', 'src/discovery/x.ts', '@/core/shell/router', 'discovery/ may import'],
+    ['a feature importing the shell', 'src/discovery/x.ts', '@/app/router', 'discovery/ may import'],
     ["a feature importing another feature's screen folder", 'src/discovery/x.ts', '@/listing/page/ListingPage.vue', 'discovery/ may import'],
     ['a screen importing a native plug-in', 'src/discovery/search/x.ts', '@capacitor/preferences', 'only through src/platform/'],
-    ['the shell importing a native plug-in', 'src/core/shell/x.ts', '@capacitor/app', 'only through src/platform/'],
+    ['the shell importing a native plug-in', 'src/app/x.ts', '@capacitor/app', 'only through src/platform/'],
     ['a parent-relative import', 'src/listing/page/x.ts', '../cardRules', "with '@/…'"],
   ])('refuses %s', async (_case, file, specifier, message) => {
     const errors = await importErrors(file, specifier)
@@ -36,7 +36,7 @@ describe('tier rules', () => {
     ["a feature importing another feature's top-level file", 'src/discovery/x.ts', '@/listing/openListing'],
     ['a feature importing the screen kit and the server', 'src/shop/shop/x.ts', '@/core/ui/SiteHtml.vue'],
     ['a screen folder importing its own feature', 'src/listing/page/x.ts', '@/listing/cardRules'],
-    ['the shell importing a screen', 'src/core/shell/x.ts', '@/discovery/home/HomePage.vue'],
+    ['the shell importing a screen', 'src/app/x.ts', '@/discovery/home/HomePage.vue'],
     ['the platform tier importing a plug-in', 'src/platform/x.ts', '@capacitor/preferences'],
     ['any tier reading the build settings', 'src/lib/x.ts', '@/environment'],
   ])('allows %s', async (_case, file, specifier) => {

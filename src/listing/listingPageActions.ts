@@ -1,6 +1,6 @@
 // The listing page's actions that other features own. The page places their
 // buttons (bookmark and write-review for signed-in users, message-the-owner in
-// the action bar) and calls what is registered here; the accounts, reviews and
+// the action bar) and calls what is registered here; the sign-in, reviews and
 // messaging features register their implementations at start.
 import type { Listing } from '@/core/model/records'
 

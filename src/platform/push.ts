@@ -1,4 +1,4 @@
-// The push service seam. Start-up and the accounts screens only ever call
+// The push service seam. Start-up and the sign-in screens only ever call
 // these. On native builds the OneSignal SDK (onesignal-cordova-plugin) plugs in
 // behind them, its records turned into the shapes the app reads
 // (`{ payload: { title, body, launchURL, additionalData } }`); on the web the

@@ -22,7 +22,7 @@ const dismiss = vi.hoisted(() => vi.fn(async () => undefined))
 vi.mock('@/server/apiService', () => ({ ApiService: api }))
 vi.mock('@/platform/overlays', () => ({ alertController: alerts, modalController: {} }))
 vi.mock('@/core/ui/presentModal', () => ({ dismissModal: dismiss }))
-vi.mock('@/accounts/LoginComponent.vue', () => ({ default: { render: () => null } }))
+vi.mock('@/signin/LoginComponent.vue', () => ({ default: { render: () => null } }))
 
 const { default: ListingFormModal } = await import('./ListingFormModal.vue')
 

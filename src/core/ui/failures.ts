@@ -14,7 +14,7 @@ type Renewal = () => Promise<unknown>
 
 let renewal: Renewal | undefined
 
-/** The accounts feature hands in its renewal (`refreshCookie`) at start. */
+/** The sign-in feature hands in its renewal (`refreshCookie`) at start. */
 export function setSignInRenewal(next: Renewal | undefined): void {
   renewal = next
 }

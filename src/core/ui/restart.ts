@@ -1,5 +1,5 @@
 // Start-up run again from a screen (the settings page's cache clearing). The
-// shell hands in its start-up when the app starts, as accounts hand in renewal.
+// shell hands in its start-up when the app starts, as sign-in hands in renewal.
 let restart: (() => void) | undefined
 
 export function setStartupRestart(next: (() => void) | undefined): void {

@@ -1,4 +1,4 @@
-// Hands the accounts feature's renewal to the screen kit, so a failed request
+// Hands the sign-in feature's renewal to the screen kit, so a failed request
 // that carried the sign-in cookie renews the sign-in.
 import { setSignInRenewal } from '@/core/ui/failures'
 import { refreshCookie } from './session'

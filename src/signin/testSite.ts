@@ -1,4 +1,4 @@
-// A scripted authentication controller for the accounts tests: records every
+// A scripted authentication controller for the sign-in tests: records every
 // request (method, path with query, form fields) and answers from a table of
 // handlers by path. Only tests import this file.
 import { setHttpTransport } from '@/server/http'
