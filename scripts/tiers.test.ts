@@ -12,7 +12,7 @@ async function importErrors(file: string, specifier: string): Promise<string[]> 
 
 describe('tier rules', () => {
   it.each([
-    ['server importing a screen rule', 'src/server/x.ts', '@/discovery/filters', 'server/ may import'],
+    ['server importing a screen rule', 'src/server/x.ts', '@/discovery/search/searchSession', 'server/ may import'],
     ['lib importing state', 'src/lib/x.ts', '@/core/state/globalFields', 'lib/ holds pure helpers'],
     ['the model importing state', 'src/core/model/x.ts', '@/core/state/globalFields', 'core/model/ may import only lib/'],
     ['state importing the server', 'src/core/state/x.ts', '@/server/http', 'core/state/ may import'],
