@@ -1,7 +1,8 @@
 // Look-ups of the filter state's custom entries by key, and the key filters
 // that tell a listing's custom fields and custom taxonomies from its other members.
 import { asList, isRecord, mapEntries } from '@/lib/values'
-import type { CustomFieldFilter, CustomTaxonomyFilter, CustomTextFilter, SearchState } from './filterState'
+import type { CustomFieldFilter, CustomTaxonomyFilter, CustomTextFilter } from './filterState'
+import type { SearchState } from './searchState'
 
 type FiltersHolder = Pick<SearchState, 'filtersSearch'>
 

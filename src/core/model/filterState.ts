@@ -1,11 +1,8 @@
 // The search filter state (`filtersSearch`), also the record of the listing
-// form's option lists, the members of the app state that searching works on,
-// and how the custom entries are built from the site at start-up.
+// form's option lists, and how its custom entries are built from the site at start-up.
 import { asList, isRecord, mapEntries } from '@/lib/values'
 import { facetChoices, isCustomField, searchFacets, typeFields } from './listingTypes'
 import type { FacetChoice, ListingTypeDetail, TaxonomyTerm } from './listingTypes'
-import type { ListingSummary } from './records'
-import type { SiteDetails } from './siteConfig'
 
 export interface CheckboxType<T = TaxonomyTerm> {
   val?: T
@@ -64,24 +61,6 @@ export interface ListingFormState {
   date?: string
   countListings?: number
   [member: string]: unknown
-}
-
-/**
- * The members of the app state that searching reads and writes. Operations on
- * it take the state they work on, so that tests hand in a fresh plain object.
- */
-export interface SearchState {
-  site_details: SiteDetails | undefined
-  listingTypesDetails: ListingTypeDetail[]
-  listingCategories: TaxonomyTerm[]
-  regions: TaxonomyTerm[]
-  listingCustomTaxonomies: Record<string, TaxonomyTerm[]> | undefined
-  listingCustomFieldKeys: string[] | undefined
-  selectedTypeDetail: ListingTypeDetail | undefined
-  filtersSearch: ListingFormState
-  /** Absent while a first search runs (or after it failed). */
-  filteredListings: ListingSummary[] | undefined
-  fixWrongImgCoverField?: (listings: ListingSummary[] | undefined | null) => ListingSummary[]
 }
 
 export function createListingFormState(): ListingFormState {
@@ -158,7 +137,12 @@ export function buildCustomFieldOptions(types: unknown): CustomFieldOptions {
 /** Stores the custom taxonomies and rebuilds every custom entry of the filters from them and the types. */
 export function applyCustomTaxonomies(
   taxonomies: Record<string, unknown>,
-  state: Pick<SearchState, 'listingCustomTaxonomies' | 'listingTypesDetails' | 'listingCustomFieldKeys' | 'filtersSearch'>,
+  state: {
+    listingCustomTaxonomies: Record<string, TaxonomyTerm[]> | undefined
+    listingTypesDetails: ListingTypeDetail[]
+    listingCustomFieldKeys: string[] | undefined
+    filtersSearch: ListingFormState
+  },
 ): void {
   state.listingCustomTaxonomies = taxonomies as Record<string, TaxonomyTerm[]>
   state.filtersSearch.customTaxonomiesDropdownKeysOptions = buildCustomTaxonomyOptions(taxonomies)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createListingFormState, type SearchState } from './filterState'
+import { createListingFormState } from './filterState'
+import type { SearchState } from './searchState'
 import type { ListingTypeDetail, SearchFacet } from './listingTypes'
 import { clearFilters, selectListingTypeDetail } from './typeChoice'
 

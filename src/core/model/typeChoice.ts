@@ -3,7 +3,8 @@
 import { asList, isRecord } from '@/lib/values'
 import { proximityFacet, typeById } from './listingTypes'
 import { getDefaultProximity } from './distanceSettings'
-import type { CustomFieldFilter, CustomTaxonomyFilter, SearchState } from './filterState'
+import type { CustomFieldFilter, CustomTaxonomyFilter } from './filterState'
+import type { SearchState } from './searchState'
 
 /**
  * Points `selectedTypeDetail` at the type of `selectedType` (absent when none

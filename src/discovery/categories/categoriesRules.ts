@@ -5,7 +5,7 @@ import { GlobalFields } from '@/core/state/globalFields'
 import { isStyle } from '@/core/model/siteConfig'
 import { asList, asText, isRecord, sameId } from '@/lib/values'
 import { hasRegionFacet, type ListingTypeDetail, type TaxonomyTerm } from '@/core/model/listingTypes'
-import type { SearchState } from '@/core/model/filterState'
+import type { SearchState } from '@/core/model/searchState'
 import { clearFilters, selectListingTypeDetail } from '@/core/model/typeChoice'
 import { getFilteredListingFirstTime, type PlaceGeocoder, type SearchApi, type SearchOutcome } from '@/discovery/search/searchSession'
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createListingFormState } from '@/core/model/filterState'
 import type { ListingTypeDetail, SearchFacet } from '@/core/model/listingTypes'
-import { applyCustomTaxonomies, type SearchState } from '@/core/model/filterState'
+import { applyCustomTaxonomies } from '@/core/model/filterState'
+import type { SearchState } from '@/core/model/searchState'
 import {
   shownFacets,
   applyFilterDraft,

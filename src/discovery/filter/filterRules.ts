@@ -5,7 +5,7 @@ import { asList, asText, isRecord, sameId } from '@/lib/values'
 import { duplicateObj } from '@/core/state/globalFields'
 import type { CheckboxType, CustomFieldFilter, CustomTaxonomyFilter, ListingFormState } from '@/core/model/filterState'
 import type { ListingTypeDetail, SearchFacet, SearchSectionKey, TaxonomyTerm } from '@/core/model/listingTypes'
-import type { SearchState } from '@/core/model/filterState'
+import type { SearchState } from '@/core/model/searchState'
 import { getCustomFieldsByKey, getCustomTaxonomiesByKey, getCustomTextFieldsByKey, keyIsACustomField } from '@/core/model/filterKeys'
 import { clearFilters, selectListingTypeDetail } from '@/core/model/typeChoice'
 

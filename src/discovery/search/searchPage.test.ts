@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createListingFormState, type ListingFormState } from '@/core/model/filterState'
-import type { SearchState } from '@/core/model/filterState'
+import type { SearchState } from '@/core/model/searchState'
 import type { PlaceGeocoder } from './searchSession'
 import type { HttpResult } from '@/lib/result'
 

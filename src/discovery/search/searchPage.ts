@@ -6,7 +6,7 @@ import { toNumber } from '@/lib/values'
 import type { ListingSummary } from '@/core/model/records'
 import { resultCardLayout, type CardLayout } from '@/listing/cardRules'
 import type { HttpResult } from '@/lib/result'
-import type { SearchState } from '@/core/model/filterState'
+import type { SearchState } from '@/core/model/searchState'
 import { answerListings } from '@/core/model/listingAnswers'
 import { clearFilters, selectListingTypeDetail } from '@/core/model/typeChoice'
 import {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
-import { createListingFormState, type SearchState } from '@/core/model/filterState'
+import { createListingFormState } from '@/core/model/filterState'
+import type { SearchState } from '@/core/model/searchState'
 import { clearFilters, selectListingTypeDetail } from '@/core/model/typeChoice'
 import { getUnitRangeProximity } from '@/core/model/distanceSettings'
 import { getFilteredListingFirstTime, loadNextPage, searchStatusOf, type PlaceGeocoder, type SearchApi } from './searchSession'

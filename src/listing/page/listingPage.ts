@@ -7,7 +7,7 @@ import type { SiteDetails } from '@/core/model/siteConfig'
 import { formatRating, hasReviews, isClaimed, plainTitle, type CardFacts } from '@/listing/cardRules'
 import { fieldToBeShown, type CustomFields, type TaxonomyGroup } from './fieldBlocks'
 import { showContactInfo } from './contact'
-import type { SearchState } from '@/core/model/filterState'
+import type { SearchState } from '@/core/model/searchState'
 import { selectListingTypeDetail } from '@/core/model/typeChoice'
 
 /** Header by `listingPageType`: 1 the cover band with the logo below, 2 the tall cover with the centred title, else none. */
