@@ -14,7 +14,8 @@ export default defineConfigWithVueTs(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
-      'vue/no-v-html': 'off',
+      // Site HTML goes through SiteHtml (sanitised), never straight into v-html.
+      'vue/no-v-html': 'error',
       // Vue slots use v-slot here; a `slot` attribute is always the native one that Ionic's web components read.
       'vue/no-deprecated-slot-attribute': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
@@ -23,5 +24,7 @@ export default defineConfigWithVueTs(
   },
   // The app's own code carries no `any`; tests may, to hand odd shapes to readers.
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/**/*.test.ts'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
+  // Site HTML reaches a template only through SiteHtml, which sanitises it first.
+  { files: ['src/core/ui/SiteHtml.vue'], rules: { 'vue/no-v-html': 'off' } },
   ...tierConfigs,
 )

@@ -1,7 +1,7 @@
 // The search tab: result cards in the layout of each type's result template,
 // the type header and the sort picker starting new searches, paging with
 // "Load more", the no-results state, the floating buttons and opening a listing.
-import type { Page, Response } from '@playwright/test'
+import type { Locator, Page, Response } from '@playwright/test'
 import { test, expect, siteRequests, waitForApp } from './fixtures'
 
 const SEARCH = '/wp-json/tolvane/search'
@@ -23,6 +23,22 @@ function searchAnswer(page: Page, query: RegExp): Promise<Response> {
     const url = new URL(response.url())
     return url.pathname === SEARCH && query.test(url.search)
   })
+}
+
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>
+
+/** The box of an element once it is drawn and has stopped moving: two readings in a row agree (an overlay animates in). */
+async function settledBox(locator: Locator): Promise<Box> {
+  let last: Box | null = null
+  await expect
+    .poll(async () => {
+      const box = await locator.boundingBox()
+      const settled = box !== null && last !== null && ['x', 'y', 'width', 'height'].every((side) => box[side as keyof Box] === last![side as keyof Box])
+      last = box
+      return settled
+    })
+    .toBe(true)
+  return last!
 }
 
 async function answerBody(response: Promise<Response>): Promise<SearchAnswer> {
@@ -391,12 +407,12 @@ test('the sort control shows the chosen order without drawing the select; a key 
   expect(selectCode.length).toBeGreaterThan(0)
   // The popover stands by the control, which is now Ionic's select in the label's place.
   const select = page.locator('ion-select[data-testid="sort-picker"]')
-  const drawn = await select.boundingBox()
-  expect(Math.abs(drawn!.x - label!.x)).toBeLessThan(1)
-  expect(Math.abs(drawn!.y - label!.y)).toBeLessThan(1)
-  const popover = await page.locator('ion-popover .popover-content').boundingBox()
-  expect(popover!.y).toBeGreaterThanOrEqual(drawn!.y)
-  expect(popover!.y).toBeLessThan(drawn!.y + drawn!.height + 40)
+  const drawn = await settledBox(select)
+  expect(Math.abs(drawn.x - label!.x)).toBeLessThan(1)
+  expect(Math.abs(drawn.y - label!.y)).toBeLessThan(1)
+  const popover = await settledBox(page.locator('ion-popover .popover-content'))
+  expect(popover.y).toBeGreaterThanOrEqual(drawn.y)
+  expect(popover.y).toBeLessThan(drawn.y + drawn.height + 40)
 
   const sorted = searchAnswer(page, /sort=rating/)
   await options.filter({ hasText: 'Top rated' }).click()

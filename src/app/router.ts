@@ -30,7 +30,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'menuPage/ownListingsPage', name: 'ownListingsPage', component: () => import('@/authoring/ownListings/OwnListingsPage.vue') },
       { path: 'menuPage/bookmarksPage', name: 'bookmarksPage', component: () => import('@/account/bookmarks/BookmarksPage.vue') },
       { path: 'menuPage/notificationsPage', name: 'notificationsPage', component: () => import('@/account/notifications/NotificationsPage.vue') },
-      { path: 'categoriesList', name: 'categoriesList', component: () => import('@/listing/categories/CategoriesList.vue') },
+      { path: 'categoriesList', name: 'categoriesList', component: () => import('@/discovery/categories/CategoriesList.vue') },
       { path: 'messages', name: 'messages', component: () => import('@/messaging/messages/MessagesPage.vue') },
       { path: 'messages/chatPage', name: 'chatPage', component: () => import('@/messaging/chat/ChatPage.vue') },
     ],

@@ -6,8 +6,8 @@ import type { ThemeServiceType } from '@/core/state/theme'
 import type { Translator } from '@/core/state/translator'
 import { isRecord, toNumber } from '@/lib/values'
 import { atMost } from '@/lib/waits'
-import { createListingFormState } from '@/core/model/filterState'
-import { applyCustomTaxonomies, selectListingTypeDetail } from '@/discovery/filters'
+import { applyCustomTaxonomies, createListingFormState } from '@/core/model/filterState'
+import { selectListingTypeDetail } from '@/core/model/typeChoice'
 import type { ListingTypeDetail } from '@/core/model/listingTypes'
 import type { HttpResult } from '@/server/http'
 import type { GeolocationService } from '@/platform/geolocation'
@@ -140,7 +140,7 @@ export function init(services: StartupServices): void {
       // PHP's json_encode writes an empty map as [].
       const map = Array.isArray(body) && body.length === 0 ? {} : body
       if (!isRecord(map)) return fail({ message: wrongKindMessage('the custom taxonomies are not a record') })
-      applyCustomTaxonomies(map)
+      applyCustomTaxonomies(map, GlobalFields)
       counted()
     })
   })

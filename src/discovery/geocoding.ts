@@ -8,7 +8,7 @@ import { isFiniteNumber, isRecord } from '@/lib/values'
 import { MAP_TYPE_GOOGLE } from '@/lib/constants'
 import type { NativeGeocoder, NativeGeocoderResult } from '@/platform/nativeGeocoder'
 import type { LocationServiceType } from '@/server/locationService'
-import { firstSearchGeneration } from './filters'
+import { firstSearchGeneration } from '@/discovery/search/searchSession'
 
 const usesGoogle = () => isStyle(GlobalFields.site_details?.mapType, MAP_TYPE_GOOGLE)
 

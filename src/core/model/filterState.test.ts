@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildCustomFieldOptions, buildCustomTaxonomyOptions } from './filterState'
+import { applyCustomTaxonomies, buildCustomFieldOptions, buildCustomTaxonomyOptions, createListingFormState } from './filterState'
 import type { ListingTypeDetail, SearchFacet } from './listingTypes'
 
 function type(fields: Record<string, unknown>, facets: SearchFacet[]): ListingTypeDetail {
@@ -78,5 +78,24 @@ describe('buildCustomFieldOptions', () => {
       'not a type',
     ])
     expect(result).toEqual({ listingCustomFieldKeys: ['color', 'mood'], customFieldsDropdownKeysOptions: [], customFieldsText: [] })
+  })
+})
+
+describe('applyCustomTaxonomies', () => {
+  it('stores the taxonomies and builds every custom entry from the types', () => {
+    const state = {
+      listingCustomTaxonomies: undefined,
+      listingCustomFieldKeys: undefined,
+      filtersSearch: createListingFormState(),
+      listingTypesDetails: [
+        { ...type({}, [{ type: 'dropdown', show_field: 'parking', data_choices: [{ label: 'Free', value: 'free' }] }]), kelm42_listing_type_fields: { parking: { is_custom: true } } },
+      ],
+    }
+    const taxonomies = { cuisine: [{ term_id: 1, name: 'Thai', slug: 'thai' }] }
+    applyCustomTaxonomies(taxonomies, state)
+    expect(state.listingCustomTaxonomies).toBe(taxonomies)
+    expect(state.listingCustomFieldKeys).toEqual(['parking'])
+    expect(state.filtersSearch.customTaxonomiesDropdownKeysOptions).toEqual([{ key: 'cuisine', options: taxonomies.cuisine, selected: [] }])
+    expect(state.filtersSearch.customFieldsDropdownKeysOptions).toEqual([{ key: 'parking', options: [{ label: 'Free', value: 'free' }], selected: [] }])
   })
 })

@@ -1,5 +1,5 @@
 // The search filter state (`filtersSearch`), also the record of the listing
-// form's option lists, and how its custom entries are built from the site.
+// form's option lists, and how its custom entries are built from the site at start-up.
 import { asList, isRecord, mapEntries } from '@/lib/values'
 import { facetChoices, isCustomField, searchFacets, typeFields } from './listingTypes'
 import type { FacetChoice, ListingTypeDetail, TaxonomyTerm } from './listingTypes'
@@ -132,4 +132,22 @@ export function buildCustomFieldOptions(types: unknown): CustomFieldOptions {
     }
   }
   return result
+}
+
+/** Stores the custom taxonomies and rebuilds every custom entry of the filters from them and the types. */
+export function applyCustomTaxonomies(
+  taxonomies: Record<string, unknown>,
+  state: {
+    listingCustomTaxonomies: Record<string, TaxonomyTerm[]> | undefined
+    listingTypesDetails: ListingTypeDetail[]
+    listingCustomFieldKeys: string[] | undefined
+    filtersSearch: ListingFormState
+  },
+): void {
+  state.listingCustomTaxonomies = taxonomies as Record<string, TaxonomyTerm[]>
+  state.filtersSearch.customTaxonomiesDropdownKeysOptions = buildCustomTaxonomyOptions(taxonomies)
+  const fields = buildCustomFieldOptions(state.listingTypesDetails)
+  state.listingCustomFieldKeys = fields.listingCustomFieldKeys
+  state.filtersSearch.customFieldsDropdownKeysOptions = fields.customFieldsDropdownKeysOptions
+  state.filtersSearch.customFieldsText = fields.customFieldsText
 }

@@ -73,4 +73,32 @@ describe('createPager', () => {
     await pager.reload()
     expect(pager.items).toHaveLength(200_000)
   })
+
+  it('keeps its list and page in the store given, and extends a list replaced there', async () => {
+    const store = { items: [9] as number[] | undefined, page: 4 }
+    const pages: Record<number, unknown> = { 1: [1, 2], 2: [3, 4] }
+    const pager = createPager({ pageSize: 2, read: numbers, store, load: async (page) => ok(pages[page]) })
+    const first = pager.reload()
+    expect(store).toEqual({ items: undefined, page: 0 })
+    await first
+    expect(store).toEqual({ items: [1, 2], page: 1 })
+    store.items = [10, 20]
+    await pager.loadMore()
+    expect([store, pager.items]).toEqual([{ items: [10, 20, 3, 4], page: 2 }, [10, 20, 3, 4]])
+  })
+
+  it('ends the list where its own rule says', async () => {
+    const pages: Record<number, unknown> = { 1: [1, 2], 2: [3], 3: [] }
+    const pager = createPager({
+      pageSize: 2,
+      read: numbers,
+      ends: (page, items) => items.length < 2 || page.length === 0,
+      load: async (page) => ok(pages[page]),
+    })
+    await pager.reload()
+    await pager.loadMore()
+    expect([pager.items, pager.status]).toEqual([[1, 2, 3], 'idle'])
+    await pager.loadMore()
+    expect([pager.items, pager.status]).toEqual([[1, 2, 3], 'done'])
+  })
 })

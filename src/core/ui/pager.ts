@@ -1,10 +1,22 @@
-// The paged lists (search results, own listings, conversations): pages load one
-// after another, a page shorter than the page size ends the list, a failed
-// page can be tried again, and a page that answers after a reset is dropped.
+// The paged lists (search results, own listings): pages load one after
+// another, a page shorter than the page size ends the list, a failed page can
+// be tried again, and a page that answers after a reset is dropped.
 import { reactive } from 'vue'
 import { failureText, type HttpResult } from '@/lib/result'
 
 export type PagerStatus = 'idle' | 'loading' | 'done' | 'error'
+
+/**
+ * Where a pager keeps its list and its page count. By default inside the
+ * pager; a list that a shared state shows (the search results) is kept in that
+ * state's members, so that a list replaced there is the list the next page extends.
+ */
+export interface PagerStore<T> {
+  /** Absent while page 1 is on its way. */
+  items: T[] | undefined
+  /** The last page that arrived; 0 before the first. */
+  page: number
+}
 
 export interface PagerSource<T> {
   /** Requests page `page` (1-based). */
@@ -12,6 +24,9 @@ export interface PagerSource<T> {
   /** The entries of an answer that can be shown; unreadable ones are skipped. */
   read(body: unknown): T[]
   pageSize: number
+  /** Whether the list is complete once `entries` have joined `items`; by default when the page was short. */
+  ends?(entries: readonly T[], items: readonly T[]): boolean
+  store?: PagerStore<T>
 }
 
 export interface Pager<T> {
@@ -28,16 +43,16 @@ export interface Pager<T> {
 
 export function createPager<T>(source: PagerSource<T>): Pager<T> {
   let generation = 0
+  const store: PagerStore<T> = source.store ?? reactive({ items: [] as T[] | undefined, page: 0 }) as PagerStore<T>
+  const ends = source.ends ?? ((entries: readonly T[]) => entries.length < source.pageSize)
   const state = reactive({
-    items: [] as T[],
-    page: 0,
     status: 'idle' as PagerStatus,
     error: undefined as string | undefined,
   })
 
   async function fetchPage(): Promise<void> {
     const mine = generation
-    const next = state.page + 1
+    const next = store.page + 1
     state.status = 'loading'
     state.error = undefined
     const result = await source.load(next)
@@ -48,18 +63,20 @@ export function createPager<T>(source: PagerSource<T>): Pager<T> {
       return
     }
     const entries = source.read(result.body)
+    const items = next === 1 || !Array.isArray(store.items) ? [] : store.items
     // Appended one by one: spreading a very long page into push() overflows the stack.
-    for (const entry of entries) (state.items as T[]).push(entry)
-    state.page = next
-    state.status = entries.length < source.pageSize ? 'done' : 'idle'
+    for (const entry of entries) items.push(entry)
+    store.items = items
+    store.page = next
+    state.status = ends(entries, items) ? 'done' : 'idle'
   }
 
   return {
     get items() {
-      return state.items as T[]
+      return store.items ?? []
     },
     get page() {
-      return state.page
+      return store.page
     },
     get status() {
       return state.status
@@ -73,8 +90,8 @@ export function createPager<T>(source: PagerSource<T>): Pager<T> {
     },
     reload() {
       generation += 1
-      state.items = []
-      state.page = 0
+      store.items = undefined
+      store.page = 0
       state.status = 'idle'
       return fetchPage()
     },

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createListingFormState } from '@/core/model/filterState'
 import type { ListingTypeDetail, SearchFacet } from '@/core/model/listingTypes'
-import { applyCustomTaxonomies, type DiscoveryState } from '@/discovery/filters'
+import { applyCustomTaxonomies } from '@/core/model/filterState'
+import type { SearchState } from '@/core/model/searchState'
 import {
   shownFacets,
   applyFilterDraft,
@@ -38,8 +39,8 @@ const places: ListingTypeDetail = {
 }
 const events: ListingTypeDetail = { ID: 12, post_name: 'event', tags: [{ id: 7, name: 'Late', slug: 'late' }], kelm42_listing_type_search_page: { advanced: { facets: [] } } }
 
-function state(): DiscoveryState {
-  const s: DiscoveryState = {
+function state(): SearchState {
+  const s: SearchState = {
     site_details: undefined,
     listingTypesDetails: [places, events],
     listingCategories: [],

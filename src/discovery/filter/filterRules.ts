@@ -5,15 +5,9 @@ import { asList, asText, isRecord, sameId } from '@/lib/values'
 import { duplicateObj } from '@/core/state/globalFields'
 import type { CheckboxType, CustomFieldFilter, CustomTaxonomyFilter, ListingFormState } from '@/core/model/filterState'
 import type { ListingTypeDetail, SearchFacet, SearchSectionKey, TaxonomyTerm } from '@/core/model/listingTypes'
-import {
-  clearFilters,
-  getCustomFieldsByKey,
-  getCustomTaxonomiesByKey,
-  getCustomTextFieldsByKey,
-  keyIsACustomField,
-  selectListingTypeDetail,
-  type DiscoveryState,
-} from '@/discovery/filters'
+import type { SearchState } from '@/core/model/searchState'
+import { getCustomFieldsByKey, getCustomTaxonomiesByKey, getCustomTextFieldsByKey, keyIsACustomField } from '@/core/model/filterKeys'
+import { clearFilters, selectListingTypeDetail } from '@/core/model/typeChoice'
 
 // ---------------------------------------------------------------------------
 // Facet → controls
@@ -30,7 +24,7 @@ export type FacetControlKind =
   | 'customText'
   | 'distance'
 
-type LookupState = Pick<DiscoveryState, 'filtersSearch' | 'listingCustomFieldKeys' | 'selectedTypeDetail'>
+type LookupState = Pick<SearchState, 'filtersSearch' | 'listingCustomFieldKeys' | 'selectedTypeDetail'>
 
 const CHOICE_FACETS = ['dropdown', 'checkboxes']
 const TEXT_FACETS = ['wp-search', 'text']
@@ -110,7 +104,7 @@ export function selectionIsSet(entry: Pick<CustomTaxonomyFilter | CustomFieldFil
 // ---------------------------------------------------------------------------
 // Type selection on the page
 
-type PageState = Pick<DiscoveryState, 'filtersSearch' | 'listingTypesDetails' | 'selectedTypeDetail'>
+type PageState = Pick<SearchState, 'filtersSearch' | 'listingTypesDetails' | 'selectedTypeDetail'>
 
 /** One unticked tag entry per tag of the selected type, in the type's order. */
 export function prepareOptionsTags(state: PageState): void {
@@ -123,14 +117,14 @@ export function prepareOptionsTags(state: PageState): void {
 
 /** What the page does when it opens: the type's definition (and default distance), then its tags if none are listed. */
 export function iniFilter(state: PageState): void {
-  selectListingTypeDetail(state as DiscoveryState)
+  selectListingTypeDetail(state as SearchState)
   if (!Array.isArray(state.filtersSearch.tags)) state.filtersSearch.tags = []
   if (state.filtersSearch.tags.length === 0) prepareOptionsTags(state)
 }
 
 /** The page's "Clear the filter": the shared clearing rule, then the opening steps again. */
 export function clearPageFilters(state: PageState): void {
-  clearFilters(state as DiscoveryState)
+  clearFilters(state as SearchState)
   iniFilter(state)
 }
 
@@ -154,7 +148,7 @@ export function isSelectedType(state: PageState, type: ListingTypeDetail): boole
  * The page's own state: the lookups are shared, the filters are a deep copy, so
  * that closing the page without asking for results leaves the search as it was.
  */
-export function createFilterDraft(source: DiscoveryState): DiscoveryState {
+export function createFilterDraft(source: SearchState): SearchState {
   return {
     site_details: source.site_details,
     listingTypesDetails: source.listingTypesDetails,
@@ -172,7 +166,7 @@ export function createFilterDraft(source: DiscoveryState): DiscoveryState {
  * Puts the copy's filters and type into the shared state. The filter record
  * keeps its identity (members replaced in place), so screens holding it follow.
  */
-export function applyFilterDraft(draft: Pick<DiscoveryState, 'filtersSearch' | 'selectedTypeDetail'>, target: Pick<DiscoveryState, 'filtersSearch' | 'selectedTypeDetail'>): void {
+export function applyFilterDraft(draft: Pick<SearchState, 'filtersSearch' | 'selectedTypeDetail'>, target: Pick<SearchState, 'filtersSearch' | 'selectedTypeDetail'>): void {
   const filters = target.filtersSearch as ListingFormState
   const next = duplicateObj(draft.filtersSearch)
   for (const member of Object.keys(filters)) {

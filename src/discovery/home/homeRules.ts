@@ -6,16 +6,10 @@ import { isStyle } from '@/core/model/siteConfig'
 import { asList, asText, isRecord, toNumber } from '@/lib/values'
 import type { ListingSummary } from '@/core/model/records'
 import type { ListingTypeDetail } from '@/core/model/listingTypes'
-import {
-  clearFilters,
-  getDefaultProximity,
-  getFilteredListingFirstTime,
-  selectListingTypeDetail,
-  type DiscoveryState,
-  type PlaceGeocoder,
-  type SearchApi,
-  type SearchOutcome,
-} from '@/discovery/filters'
+import type { SearchState } from '@/core/model/searchState'
+import { getDefaultProximity } from '@/core/model/distanceSettings'
+import { clearFilters, selectListingTypeDetail } from '@/core/model/typeChoice'
+import { getFilteredListingFirstTime, type PlaceGeocoder, type SearchApi, type SearchOutcome } from '@/discovery/search/searchSession'
 
 export type HomeDesign = 1 | 2 | 3 | 'none'
 
@@ -139,7 +133,7 @@ export function postCard(post: PostRecord, placeholder: unknown): PostCard {
 // ---------------------------------------------------------------------------
 // Searches
 
-export type HomeState = DiscoveryState & { address?: string; basicSearch?: boolean }
+export type HomeState = SearchState & { address?: string; basicSearch?: boolean }
 
 export interface HomeDeps {
   api: SearchApi

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createListingFormState, type ListingFormState } from '@/core/model/filterState'
-import type { DiscoveryState, PlaceGeocoder } from '@/discovery/filters'
+import type { SearchState } from '@/core/model/searchState'
+import type { PlaceGeocoder } from './searchSession'
 import type { HttpResult } from '@/lib/result'
 
 type Answer = HttpResult<unknown>
@@ -110,7 +111,7 @@ const events: ListingTypeDetail = {
 }
 const noSort: ListingTypeDetail = { ID: 13, post_name: 'plain' }
 
-function freshState(filters: Partial<ListingFormState> = {}): DiscoveryState {
+function freshState(filters: Partial<ListingFormState> = {}): SearchState {
   return {
     site_details: { mapType: 2 },
     listingTypesDetails: [events, noSort],
@@ -127,7 +128,7 @@ function freshState(filters: Partial<ListingFormState> = {}): DiscoveryState {
 const ok = (body: unknown): Answer => ({ ok: true, status: 200, body })
 
 /** Records a copy of the filters as they stand when each search request goes out. */
-function harness(state: DiscoveryState, answers: Answer[] = [ok({ data: [{ id: 7 }], count: 1 })]) {
+function harness(state: SearchState, answers: Answer[] = [ok({ data: [{ id: 7 }], count: 1 })]) {
   const sent: ListingFormState[] = []
   const geocoded: string[] = []
   const places: PlaceGeocoder = {

@@ -6,19 +6,18 @@ import { toNumber } from '@/lib/values'
 import type { ListingSummary } from '@/core/model/records'
 import { resultCardLayout, type CardLayout } from '@/listing/cardRules'
 import type { HttpResult } from '@/lib/result'
+import type { SearchState } from '@/core/model/searchState'
+import { answerListings } from '@/core/model/listingAnswers'
+import { clearFilters, selectListingTypeDetail } from '@/core/model/typeChoice'
 import {
-  answerListings,
-  clearFilters,
   getFilteredListingFirstTime,
   loadNextPage,
   searchStatusOf,
-  selectListingTypeDetail,
-  type DiscoveryState,
   type SearchStatus,
   type PlaceGeocoder,
   type SearchApi,
   type SearchOutcome,
-} from '@/discovery/filters'
+} from './searchSession'
 import { orderOptions, type ListingTypeDetail } from '@/core/model/listingTypes'
 import type { AheadOptions } from '@/server/aheadReads'
 
@@ -87,7 +86,7 @@ export interface SearchPageDeps {
   location: PlaceGeocoder
   /** Stores new coordinates for a typed place when its answer arrives. */
   geocode(place: string): Promise<unknown>
-  state?: DiscoveryState
+  state?: SearchState
 }
 
 /**
@@ -101,7 +100,7 @@ export function selectListingType(resetOrder: boolean, deps: SearchPageDeps): Pr
   return getFilteredListingFirstTime(deps.api, deps.location, true, state)
 }
 
-function prepareTypeSearch(resetOrder: boolean, state: DiscoveryState): void {
+function prepareTypeSearch(resetOrder: boolean, state: SearchState): void {
   state.filteredListings = undefined
   const location = state.filtersSearch.location
   clearFilters(state)
@@ -124,7 +123,7 @@ export function askFirstSearchAhead(
   api: { askSearchAhead(stats: boolean, options: AheadOptions): Promise<HttpResult<unknown>> },
   handOver: () => Promise<void>,
   preloadCovers: (listings: ListingSummary[], layout: CardLayout) => void,
-  state: DiscoveryState = GlobalFields,
+  state: SearchState = GlobalFields,
 ): void {
   prepareTypeSearch(true, state)
   const place = state.filtersSearch.location

@@ -5,7 +5,7 @@ import { asList, asText, isRecord, sameId } from '@/lib/values'
 import { fieldValue, type ListingSummary } from '@/core/model/records'
 import { coverDetails, isTypeFlagTrue, type ListingTypeDetail, type ListingTypeField } from '@/core/model/listingTypes'
 import type { ListingFormState } from '@/core/model/filterState'
-import { filterNotCustomFields, filterNotCustomTaxonomies } from '@/discovery/filters'
+import { filterNotCustomFields, filterNotCustomTaxonomies } from '@/core/model/filterKeys'
 
 export interface DetailRow {
   /** The field key, without a leading "_". */

@@ -7,7 +7,8 @@ import type { SiteDetails } from '@/core/model/siteConfig'
 import { formatRating, hasReviews, isClaimed, plainTitle, type CardFacts } from '@/listing/cardRules'
 import { fieldToBeShown, type CustomFields, type TaxonomyGroup } from './fieldBlocks'
 import { showContactInfo } from './contact'
-import { selectListingTypeDetail, type DiscoveryState } from '@/discovery/filters'
+import type { SearchState } from '@/core/model/searchState'
+import { selectListingTypeDetail } from '@/core/model/typeChoice'
 
 /** Header by `listingPageType`: 1 the cover band with the logo below, 2 the tall cover with the centred title, else none. */
 export type HeaderVariant = 1 | 2 | 'none'
@@ -110,7 +111,7 @@ export function pageType(listing: Listing, types: unknown, selected: ListingType
  * type of the listing opened last (the distance resets to that type's default).
  * Returns the definitions the page works with (see `pageType`).
  */
-export function followListingType(listing: Listing, state: DiscoveryState): ListingTypeDetail | undefined {
+export function followListingType(listing: Listing, state: SearchState): ListingTypeDetail | undefined {
   const { type, own } = pageType(listing, state.listingTypesDetails, state.selectedTypeDetail)
   if (own && type) {
     state.selectedTypeDetail = type

@@ -5,7 +5,7 @@ import type { Listing, ListingSummary } from '@/core/model/records'
 import type { HttpResult } from '@/lib/result'
 import { failureText } from '@/lib/result'
 import type { FormField } from '@/server/http'
-import { answerListings } from '@/discovery/filters'
+import { answerListings } from '@/core/model/listingAnswers'
 import { mergeById, reviewError, reviewFormFields, type KeptPhoto, type NewPhoto, type StarRow } from './reviewForm'
 
 /** The listing is fetched again this long after the review was stored. */

@@ -5,15 +5,9 @@ import { GlobalFields } from '@/core/state/globalFields'
 import { isStyle } from '@/core/model/siteConfig'
 import { asList, asText, isRecord, sameId } from '@/lib/values'
 import { hasRegionFacet, type ListingTypeDetail, type TaxonomyTerm } from '@/core/model/listingTypes'
-import {
-  clearFilters,
-  getFilteredListingFirstTime,
-  selectListingTypeDetail,
-  type DiscoveryState,
-  type PlaceGeocoder,
-  type SearchApi,
-  type SearchOutcome,
-} from '@/discovery/filters'
+import type { SearchState } from '@/core/model/searchState'
+import { clearFilters, selectListingTypeDetail } from '@/core/model/typeChoice'
+import { getFilteredListingFirstTime, type PlaceGeocoder, type SearchApi, type SearchOutcome } from '@/discovery/search/searchSession'
 
 export type BrowserView = 1 | 2
 
@@ -73,7 +67,7 @@ export function regionImage(region: TaxonomyTerm, placeholder: unknown): string 
   return image !== '' ? image : asText(placeholder) || undefined
 }
 
-export type BrowserState = DiscoveryState & { basicSearch?: boolean }
+export type BrowserState = SearchState & { basicSearch?: boolean }
 
 export interface BrowserDeps {
   api: SearchApi

@@ -1,28 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
 import { createListingFormState } from '@/core/model/filterState'
-import {
-  applyCustomTaxonomies,
-  clearFilters,
-  filterNotCustomFields,
-  filterNotCustomTaxonomies,
-  getCustomFieldsByKey,
-  getCustomTaxonomiesByKey,
-  getCustomTextFieldsByKey,
-  getDefaultProximity,
-  getFilteredListingFirstTime,
-  searchStatusOf,
-  getMaximumProximity,
-  getMinimumProximity,
-  getStepProximity,
-  getUnitRangeProximity,
-  keyIsACustomField,
-  loadNextPage,
-  selectListingTypeDetail,
-  type DiscoveryState,
-  type PlaceGeocoder,
-  type SearchApi,
-} from './filters'
+import type { SearchState } from '@/core/model/searchState'
+import { clearFilters, selectListingTypeDetail } from '@/core/model/typeChoice'
+import { getUnitRangeProximity } from '@/core/model/distanceSettings'
+import { getFilteredListingFirstTime, loadNextPage, searchStatusOf, type PlaceGeocoder, type SearchApi } from './searchSession'
 import type { HttpResult } from '@/lib/result'
 
 type Answer = HttpResult<unknown>
@@ -32,7 +14,7 @@ function typeWith(id: number | string, advanced: SearchFacet[], basic: SearchFac
   return { ID: id, post_name: `type-${id}`, kelm42_listing_type_search_page: { basic: { facets: basic }, advanced: { facets: advanced } } }
 }
 
-function freshState(overrides: Partial<DiscoveryState> = {}): DiscoveryState {
+function freshState(overrides: Partial<SearchState> = {}): SearchState {
   return {
     site_details: undefined,
     listingTypesDetails: [],
@@ -73,175 +55,6 @@ function geocoder(google: Answer = ok({ results: [] }), nominatim: Answer = ok([
 }
 
 afterEach(() => resetGlobalFields())
-
-describe('selectListingTypeDetail', () => {
-  it.each<{ name: string; types: ListingTypeDetail[]; selected: unknown; detail: unknown; range: unknown }>([
-    { name: 'type with a proximity facet takes its default radius', types: [typeWith(12, [{ type: 'proximity', default: 25 }])], selected: 12, detail: 12, range: 25 },
-    { name: 'type id as text', types: [typeWith(12, [{ type: 'proximity', default: '30' }])], selected: '12', detail: 12, range: 30 },
-    { name: 'default 0 and no options gives 10', types: [typeWith(12, [{ type: 'proximity', default: 0 }])], selected: 12, detail: 12, range: 10 },
-    { name: 'no proximity facet keeps the radius', types: [typeWith(12, [{ type: 'text', show_field: 'chef' }])], selected: 12, detail: 12, range: 7 },
-    { name: 'proximity only in the short form keeps the radius', types: [typeWith(12, [], [{ type: 'proximity', default: 3 }])], selected: 12, detail: 12, range: 7 },
-    { name: 'no matching type', types: [typeWith(12, [{ type: 'proximity', default: 25 }])], selected: 13, detail: undefined, range: 7 },
-  ])('$name', ({ types, selected, detail, range }) => {
-    const state = freshState({ listingTypesDetails: types, selectedTypeDetail: typeWith(99, []) })
-    state.filtersSearch.selectedType = selected as number
-    state.filtersSearch.range = 7
-    selectListingTypeDetail(state)
-    expect(state.selectedTypeDetail?.ID).toBe(detail)
-    expect(state.filtersSearch.range).toBe(range)
-  })
-})
-
-describe('clearFilters', () => {
-  it('empties the choices and keeps type, order, coordinates, counters and custom texts', () => {
-    const state = freshState()
-    Object.assign(state.filtersSearch, {
-      categories: ['Food'],
-      tags: [{ isChecked: true, val: { slug: 'wifi' } }],
-      location: 'Paris',
-      region: 'North',
-      range: 5,
-      name: 'pizza',
-      date: '2026-05-01',
-      selectedType: 12,
-      order: 'a-z',
-      lat: 1,
-      lng: 2,
-      currentPage: 3,
-      noMorePage: true,
-      countListings: 40,
-      customTaxonomiesDropdownKeysOptions: [{ key: 'cuisine', options: [], selected: 'Thai' }, { key: 'amenity', options: [], selected: [] }],
-      customFieldsDropdownKeysOptions: [{ key: 'parking', options: [], selected: 'Free' }],
-      customFieldsText: [{ key: 'chef', selected: 'Ana' }],
-    })
-    clearFilters(state)
-    const filters = state.filtersSearch
-    expect(filters.categories).toEqual([])
-    expect(filters.tags).toEqual([])
-    for (const member of ['location', 'region', 'range', 'name', 'date']) expect(filters).not.toHaveProperty(member)
-    for (const entry of [...filters.customTaxonomiesDropdownKeysOptions, ...filters.customFieldsDropdownKeysOptions]) {
-      expect(entry).not.toHaveProperty('selected')
-    }
-    expect(filters).toMatchObject({ selectedType: 12, order: 'a-z', lat: 1, lng: 2, currentPage: 3, noMorePage: true, countListings: 40 })
-    expect(filters.customFieldsText).toEqual([{ key: 'chef', selected: 'Ana' }])
-  })
-})
-
-describe('distance settings', () => {
-  const getters = [
-    ['getMinimumProximity', getMinimumProximity, 'min', 0],
-    ['getMaximumProximity', getMaximumProximity, 'max', 500],
-    ['getStepProximity', getStepProximity, 'step', 1],
-    ['getDefaultProximity', getDefaultProximity, 'default', 10],
-  ] as const
-
-  describe.each(getters)('%s', (_name, getter, member, fallback) => {
-    const read = (facets: SearchFacet[], section: 'basic' | 'advanced' = 'advanced') =>
-      getter(section, { selectedTypeDetail: typeWith(1, facets, facets.length ? [{ type: 'proximity', [member]: 77 }] : []) })
-
-    it.each<[string, SearchFacet[], number]>([
-      ['the facet member', [{ type: 'proximity', [member]: 42 }], 42],
-      ['the facet member as text', [{ type: 'proximity', [member]: '4.5' }], 4.5],
-      ['options when the member is 0', [{ type: 'proximity', [member]: 0, options: [{ name: member, value: 8 }] }], 8],
-      ['options when the member is empty', [{ type: 'proximity', [member]: '', options: [{ name: 'units', value: 3 }, { name: member, value: '9' }] }], 9],
-      ['the default when options hold 0 too', [{ type: 'proximity', [member]: 0, options: [{ name: member, value: 0 }] }], fallback],
-      ['the default when nothing is set', [{ type: 'proximity' }], fallback],
-      ['the default without a proximity facet', [{ type: 'text', [member]: 42 } as SearchFacet], fallback],
-      ['the first proximity facet', [{ type: 'proximity', [member]: 2 }, { type: 'proximity', [member]: 3 }], 2],
-    ])('reads %s', (_case, facets, expected) => {
-      expect(read(facets)).toBe(expected)
-    })
-
-    it('reads the section asked for', () => {
-      expect(read([{ type: 'proximity', [member]: 42 }], 'basic')).toBe(77)
-    })
-
-    it('gives the default without a selected type', () => {
-      expect(getter('advanced', { selectedTypeDetail: undefined })).toBe(fallback)
-    })
-  })
-
-  it.each<[string, SearchFacet[], string]>([
-    ['member', [{ type: 'proximity', units: 'imperial' }], 'imperial'],
-    ['options when the member is empty', [{ type: 'proximity', units: '', options: [{ name: 'units', value: 'imperial' }] }], 'imperial'],
-    ['default', [{ type: 'proximity', options: [{ name: 'units', value: '' }] }], 'metric'],
-  ])('getUnitRangeProximity reads the %s', (_case, facets, expected) => {
-    expect(getUnitRangeProximity('advanced', { selectedTypeDetail: typeWith(1, facets) })).toBe(expected)
-  })
-})
-
-describe('start-up option lists', () => {
-  it('stores the taxonomies and builds every custom entry from the types', () => {
-    const state = freshState({
-      listingTypesDetails: [
-        { ...typeWith(1, [{ type: 'dropdown', show_field: 'parking', data_choices: [{ label: 'Free', value: 'free' }] }]), kelm42_listing_type_fields: { parking: { is_custom: true } } },
-      ],
-    })
-    const taxonomies = { cuisine: [{ term_id: 1, name: 'Thai', slug: 'thai' }] }
-    applyCustomTaxonomies(taxonomies, state)
-    expect(state.listingCustomTaxonomies).toBe(taxonomies)
-    expect(state.listingCustomFieldKeys).toEqual(['parking'])
-    expect(state.filtersSearch.customTaxonomiesDropdownKeysOptions).toEqual([{ key: 'cuisine', options: taxonomies.cuisine, selected: [] }])
-    expect(state.filtersSearch.customFieldsDropdownKeysOptions).toEqual([{ key: 'parking', options: [{ label: 'Free', value: 'free' }], selected: [] }])
-  })
-})
-
-describe('key look-ups', () => {
-  const state = freshState({ listingCustomFieldKeys: ['parking', 'chef'] })
-  state.filtersSearch.customTaxonomiesDropdownKeysOptions = [
-    { key: 'cuisine', options: [], selected: 'Thai' },
-    { key: 'cuisine', options: [], selected: 'Greek' },
-  ]
-  state.filtersSearch.customFieldsDropdownKeysOptions = [{ key: 'parking', options: [], selected: 'first' }, { key: 'parking', options: [] }]
-  state.filtersSearch.customFieldsText = [{ key: 'chef', selected: 'Ana' }, { key: 'chef', selected: 'Bo' }]
-
-  it('return the first entry with the key, or nothing', () => {
-    expect(getCustomTaxonomiesByKey('cuisine', state)?.selected).toBe('Thai')
-    expect(getCustomFieldsByKey('parking', state)?.selected).toBe('first')
-    expect(getCustomTextFieldsByKey('chef', state)?.selected).toBe('Ana')
-    expect(getCustomTaxonomiesByKey('parking', state)).toBeUndefined()
-  })
-
-  it('keyIsACustomField tests the gathered keys', () => {
-    expect(keyIsACustomField('chef', state)).toBe(true)
-    expect(keyIsACustomField('cuisine', state)).toBe(false)
-    expect(keyIsACustomField('chef', { listingCustomFieldKeys: undefined })).toBe(false)
-  })
-
-  it('filterNotCustomTaxonomies leaves out categories, regions and tags', () => {
-    expect(filterNotCustomTaxonomies({ job_listing_category: [], cuisine: [], job_region: [], kelm42_job_listing_tags: [], '3': [], amenity: [] })).toEqual([
-      '3',
-      'cuisine',
-      'amenity',
-    ])
-    expect(filterNotCustomTaxonomies(undefined)).toEqual([])
-  })
-
-  it.each([
-    ['chef', true],
-    ['parking', true],
-    ['Cover_story', true], // the tests are case-sensitive
-    ['WiFi', true],
-    ['cuisine', false], // a custom taxonomy key
-    ['_job_cover', false],
-    ['monkey_bars', false], // holds "key"
-    ['_job_date_end', false],
-    ['Metadata', false],
-    ['wpml_language', false],
-    ['_edit_lock', false],
-    ['_featured', false],
-    ['geolocation_lat', false],
-    ['_kelm42_average_rating', false],
-    ['oembed_cache', false],
-  ])('filterNotCustomFields keeps %s: %s', (key, kept) => {
-    expect(filterNotCustomFields([key], state)).toEqual(kept ? [key] : [])
-  })
-
-  it('filterNotCustomFields keeps the order and tolerates an absent list', () => {
-    expect(filterNotCustomFields(['parking', '_job_logo', 'chef', 7], state)).toEqual(['parking', 'chef'])
-    expect(filterNotCustomFields(undefined, state)).toEqual([])
-  })
-})
 
 describe('getFilteredListingFirstTime', () => {
   it('pages: 10, then 3, then none', async () => {
@@ -440,6 +253,19 @@ describe('loadNextPage', () => {
     expect(state.filteredListings).toHaveLength(15)
   })
 
+  it('extends the list as another screen left it (a review refresh replaces entries in place)', async () => {
+    const state = freshState()
+    const api = apiAnswering(ok(listings(10)), ok(listings(2, 11)))
+    await getFilteredListingFirstTime(api, geocoder(), false, state)
+    state.filteredListings = state.filteredListings!.map((listing) => ({ ...listing, refreshed: true }))
+    expect(await loadNextPage(api, false, state)).toBe('loaded')
+    expect(state.filteredListings.map((listing) => [listing.id, listing.refreshed ?? false])).toEqual([
+      ...listings(10).map((listing) => [listing.id, true]),
+      [11, false],
+      [12, false],
+    ])
+  })
+
   it('asks for nothing while a first search is running', async () => {
     const state = freshState({ filteredListings: undefined })
     const api = apiAnswering()
@@ -453,15 +279,15 @@ describe('on the app state itself', () => {
   it('selects a type and searches with GlobalFields by default', async () => {
     GlobalFields.listingTypesDetails = [typeWith(12, [{ type: 'proximity', default: 15 }])]
     GlobalFields.filtersSearch.selectedType = 12
-    selectListingTypeDetail()
+    selectListingTypeDetail(GlobalFields)
     expect(GlobalFields.filtersSearch.range).toBe(15)
-    expect(getUnitRangeProximity('advanced')).toBe('metric')
+    expect(getUnitRangeProximity('advanced', GlobalFields)).toBe('metric')
     await getFilteredListingFirstTime(apiAnswering(ok({ data: listings(10), count: 11 })), geocoder(), true)
     expect(GlobalFields.filteredListings).toHaveLength(10)
     expect(GlobalFields.filtersSearch.countListings).toBe(11)
     await loadNextPage(apiAnswering(ok({ data: listings(1, 11), count: 11 })))
     expect(GlobalFields.filteredListings).toHaveLength(11)
-    clearFilters()
+    clearFilters(GlobalFields)
     expect(GlobalFields.filtersSearch).not.toHaveProperty('range')
   })
 })
