@@ -73,3 +73,28 @@ test('the privacy link opens outside the app; links the site does not set are ab
   await expect(page).toHaveURL(/\/tabs\/menuPage\/settings$/)
   expect(await opened.evaluate(() => window.opener)).toBeNull()
 })
+
+test('in Arabic the fixed English links read left to right, the full stop at their end; the page says the choice lasts this run', async ({ page, site }) => {
+  await site.patchConfig({ language: 'sa' })
+  await openSettings(page)
+  const settings = shownSettings(page)
+  await expect(settings).toHaveAttribute('dir', 'rtl')
+  for (const id of ['about', 'contact']) {
+    const link = settings.getByTestId(`site-link-${id}`)
+    await expect(link).toHaveAttribute('dir', 'ltr')
+    // The full stop is drawn to the right of the first letter, as in English.
+    const stopAtRight = await link.evaluate((element) => {
+      const text = element.firstChild!
+      const length = text.textContent!.length
+      const box = (from: number) => {
+        const range = document.createRange()
+        range.setStart(text, from)
+        range.setEnd(text, from + 1)
+        return range.getBoundingClientRect()
+      }
+      return box(length - 1).left >= box(0).right
+    })
+    expect(stopAtRight, id).toBe(true)
+  }
+  await expect(settings.getByTestId('language-note')).toHaveText('تعود لغة الموقع عند التشغيل التالي.')
+})

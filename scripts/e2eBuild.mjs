@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { COMPILE_ALL_HINT } from './buildPlugins.mjs'
 import { E2E_LANES, laneBuildDir, laneSite } from './e2eLanes.mjs'
+import { demoSiteSettings } from './siteSettings.mjs'
 
 /** The request time-out of the end-to-end build. */
 export const E2E_REQUEST_TIMEOUT_MS = 6000
@@ -43,13 +44,7 @@ export function checkEntryChunk(outDir, text = bundleText(outDir)) {
 
 export async function buildForE2e(outDir, site) {
   const settings = {
-    VITE_SITE_URL: site,
-    VITE_PLACEHOLDER_IMG_URL: `${site}/images/placeholder.png`,
-    VITE_DEMO_HOST: new URL(site).host,
-    VITE_GOOGLE_GEOCODE_HOST: site,
-    VITE_GOOGLE_STATIC_MAP_HOST: site,
-    VITE_NOMINATIM_HOST: site,
-    VITE_MAP_TILES_URL: `${site}/tiles/{z}/{x}/{y}.png`,
+    ...demoSiteSettings(site),
     VITE_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
     VITE_E2E_UNUSED_SETTING: UNUSED_PROBE,
     // Lets end-to-end tests deliver push records to the push handlers; never set for a real build.

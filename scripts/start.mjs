@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process'
 import { build } from 'vite'
 import { serveFolder } from './serve.mjs'
+import { demoSiteSettings } from './siteSettings.mjs'
 
 const sitePort = process.env.PORT ?? '8080'
 const appPort = process.env.APP_PORT ?? '8100'
@@ -10,17 +11,7 @@ const appPort = process.env.APP_PORT ?? '8100'
 // The demo build points at localhost:8080 (.env); on another PORT its addresses follow,
 // unless they are set explicitly (variables in the environment win over .env).
 if (sitePort !== '8080') {
-  const site = `http://localhost:${sitePort}`
-  const follow = {
-    VITE_SITE_URL: site,
-    VITE_PLACEHOLDER_IMG_URL: `${site}/images/placeholder.png`,
-    VITE_DEMO_HOST: `localhost:${sitePort}`,
-    VITE_GOOGLE_GEOCODE_HOST: site,
-    VITE_GOOGLE_STATIC_MAP_HOST: site,
-    VITE_NOMINATIM_HOST: site,
-    VITE_MAP_TILES_URL: `${site}/tiles/{z}/{x}/{y}.png`,
-  }
-  for (const [name, value] of Object.entries(follow)) process.env[name] ??= value
+  for (const [name, value] of Object.entries(demoSiteSettings(`http://localhost:${sitePort}`))) process.env[name] ??= value
 }
 
 await build({ logLevel: 'warn' })

@@ -11,8 +11,8 @@ describe('siteLinks', () => {
     )
     expect(links).toEqual([
       { id: 'privacy', text: 'See our Privacy Policy.', url: 'https://site.example/privacy/' },
-      { id: 'about', text: 'About us.', url: 'https://site.example/about/' },
-      { id: 'contact', text: 'Contact us.', url: 'http://site.example/contact/' },
+      { id: 'about', text: 'About us.', url: 'https://site.example/about/', lang: 'en' },
+      { id: 'contact', text: 'Contact us.', url: 'http://site.example/contact/', lang: 'en' },
     ])
   })
 

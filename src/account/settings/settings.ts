@@ -14,17 +14,19 @@ export interface SiteLink {
   id: 'privacy' | 'about' | 'contact'
   text: string
   url: string
+  /** Set on the links whose text is fixed English, so it reads in its own direction on a right-to-left page. */
+  lang?: 'en'
 }
 
 /** The privacy, about and contact links the configuration sets, in that order; an address that is not a web page is left out. */
 export function siteLinks(site: Pick<SiteDetails, 'privatePolicyUrl' | 'aboutUsUrl' | 'contactUsUrl'> | undefined, t: (key: string) => string): SiteLink[] {
   const links: SiteLink[] = []
-  const add = (id: SiteLink['id'], url: unknown, text: string) => {
-    if (isBrowsableAddress(url)) links.push({ id, url, text })
+  const add = (id: SiteLink['id'], url: unknown, text: string, lang?: 'en') => {
+    if (isBrowsableAddress(url)) links.push({ id, url, text, ...(lang ? { lang } : {}) })
   }
   add('privacy', site?.privatePolicyUrl, `${t('SEE_OUR_PRI_POL')}.`)
-  add('about', site?.aboutUsUrl, 'About us.')
-  add('contact', site?.contactUsUrl, 'Contact us.')
+  add('about', site?.aboutUsUrl, 'About us.', 'en')
+  add('contact', site?.contactUsUrl, 'Contact us.', 'en')
   return links
 }
 

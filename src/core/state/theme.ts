@@ -101,6 +101,7 @@ export function themeVariables(colours: Record<string, string | undefined>): Rec
   }
   const primary = parse(merged.primary, themeDefaults.primary)
   const contrast = primaryContrast(primary)
+  const primaryText = readableOn(TEXT_GROUND, colourHex(primary))
   return {
     '--ion-color-base': merged.light,
     '--ion-color-contrast': merged.dark,
@@ -118,8 +119,11 @@ export function themeVariables(colours: Record<string, string | undefined>): Rec
     '--ion-color-light-contrast-rgb': rgbTriplet(contrast),
     '--ion-color-light-shade': colourHex(darkenColour(primary, 0.1)),
     '--ion-color-light-tint': colourHex(lightenColour(primary, 0.1)),
-    // The primary as text (links, titles, back buttons) on the screens' white and the toolbars' grey.
-    '--app-primary-text': readableOn(TEXT_GROUND, colourHex(primary)),
+    // The primary as text (links, titles, back buttons) on the screens' white and the toolbars' grey,
+    // with the ink that reads on it where it fills a control (a picker's chosen day).
+    '--app-primary-text': primaryText,
+    '--app-primary-text-rgb': rgbTriplet(parse(primaryText, primaryText)),
+    '--app-primary-text-contrast': inkOn(primaryText),
   }
 }
 

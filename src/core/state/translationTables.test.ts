@@ -129,7 +129,7 @@ const GB_TABLE: Record<string, string> = {
   TRY_WITH: 'Try with',
   UNIQUE_VIEWS: 'Unique views',
   USERNAME: 'Username',
-  USE_AVAILABLE_PACKAGE: 'Use avaiable package',
+  USE_AVAILABLE_PACKAGE: 'Use available package',
   VIEWS: 'Views',
   WHAT_SEARCH: 'What are you searching for?',
   WHERE: 'Where',
@@ -144,6 +144,13 @@ const GB_TABLE: Record<string, string> = {
   CLOSED_NOW: 'Closed',
   CLOSES: 'closes',
   OPENS: 'opens',
+  VERIFIED: 'Verified',
+  CLEAR_NAMED: 'Clear {0}',
+  EDIT_NAMED: 'Edit {0}',
+  DELETE_NAMED: 'Delete {0}',
+  USE_MY_ADDRESS: 'Use my address',
+  EMAIL: 'Email',
+  LANGUAGE_NEXT_START: "The site's language returns at the next start.",
 }
 
 const GB_KEYS = Object.keys(GB_TABLE).sort()
