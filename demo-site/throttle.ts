@@ -4,6 +4,9 @@
 // up to a quarter of an hour. Counts are forgotten a quarter of an hour after the
 // last failure; a sign-in that succeeds forgets its account's.
 
+/** A key a sign-in counts against, with the rule of its kind. */
+export type ThrottleKey = readonly [key: string, rule: ThrottleRule]
+
 export interface ThrottleRule {
   /** Failures allowed before the first lock-out. */
   free: number
@@ -29,7 +32,7 @@ export class SignInThrottle {
   constructor(private readonly now: () => number = Date.now) {}
 
   /** Milliseconds until a sign-in for these keys may be tried again; 0 when it may be tried now. */
-  wait(keys: readonly [key: string, rule: ThrottleRule][]): number {
+  wait(keys: readonly ThrottleKey[]): number {
     const now = this.now()
     return Math.max(0, ...keys.map(([key, rule]) => {
       const count = this.current(key, rule, now)
@@ -37,7 +40,7 @@ export class SignInThrottle {
     }))
   }
 
-  failed(keys: readonly [key: string, rule: ThrottleRule][]): void {
+  failed(keys: readonly ThrottleKey[]): void {
     const now = this.now()
     for (const [key, rule] of keys) {
       const count = this.current(key, rule, now) ?? { failures: 0, last: now, lockedUntil: 0 }
@@ -70,7 +73,7 @@ export class SignInThrottle {
 }
 
 /** The keys a sign-in counts against: its account (by id when it exists, else the name as typed) and its address. */
-export function signInKeys(name: string, userId: number | undefined, address: string): [string, ThrottleRule][] {
+export function signInKeys(name: string, userId: number | undefined, address: string): ThrottleKey[] {
   return [
     [userId === undefined ? `name:${name.toLowerCase()}` : `user:${userId}`, ACCOUNT_RULE],
     [`address:${address}`, ADDRESS_RULE],
