@@ -128,6 +128,13 @@ describe('recently viewed listings', () => {
     expect(GlobalFields.recentViewedListings).toEqual([listing(8)])
   })
 
+  it('reads a list stored whole by an earlier version as summaries, leaving out entries that are no records', async () => {
+    device = memoryStorage({ recentViewedListingTLV: { property: 'value', anotherProperty: [listing(8, { job_description: 'long', job_location: 'Rua 1' }), null, 'x'] } })
+    setDeviceStorage(device)
+    await getRecentViewedListing()
+    expect(GlobalFields.recentViewedListings).toEqual([listing(8, { job_location: 'Rua 1' })])
+  })
+
   it('keeps the new list in memory when the write fails', async () => {
     const failing: KeyValueStorage = { ...device, set: () => Promise.reject(new Error('disk full')) }
     setDeviceStorage(failing)

@@ -109,10 +109,10 @@ async function writeRecentViewed(list: Listing[]): Promise<Listing[] | undefined
   return list.length === 0 && (await write(STORAGE_KEY_RECENT_VIEWED, list)) ? list : undefined
 }
 
-/** A stored payload that is not a list counts as nothing stored. */
+/** A stored payload that is not a list counts as nothing stored; entries that are no records are left out. */
 async function loadRecentViewed(): Promise<void> {
   const read = await readPayload(STORAGE_KEY_RECENT_VIEWED)
-  if (read.found && Array.isArray(read.payload)) GlobalFields.recentViewedListings = read.payload.map(recentViewedSummary)
+  if (read.found && Array.isArray(read.payload)) GlobalFields.recentViewedListings = read.payload.filter(isRecord).map(recentViewedSummary)
 }
 
 /** Reads the stored list into `recentViewedListings`; a failed read leaves it as it was. */
