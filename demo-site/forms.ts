@@ -80,6 +80,34 @@ export function idValue(form: Form, name: string): number {
   return Number(raw)
 }
 
+/**
+ * The longest value of each kind of field, in characters, as a WordPress
+ * plug-in would check them: WordPress's own where it has one.
+ */
+export const TEXT_LIMITS = {
+  /** WordPress's `user_login` column. */
+  login: 60,
+  /** WordPress's `user_email` column; a sign-in name may be one. */
+  email: 100,
+  /** WordPress's password hasher refuses longer ones. */
+  password: 4096,
+  title: 200,
+  /** One-line fields: tagline, address, phone, web addresses, custom text fields. */
+  line: 2000,
+  /** The description and other editor fields, HTML as sent. */
+  html: 50_000,
+  review: 10_000,
+  message: 5000,
+  /** A search for message recipients. */
+  term: 100,
+} as const
+
+/** The value when it holds at most `max` characters; a longer one is refused with 400, naming the field. */
+export function withinLimit<T extends string | undefined>(name: string, value: T, max: number): T {
+  if (value !== undefined && value.length > max) throw refusal(400, 'value_too_long', `'${name}' may hold at most ${max} characters.`)
+  return value
+}
+
 /** A text value that must be present, else 400. */
 export function requiredText(form: Form, name: string): string {
   const v = form.text(name)

@@ -303,12 +303,12 @@ describe('CORS', () => {
 })
 
 describe('accounts and settings', () => {
-  it('stores the demo user with a hashed password, bookmarks and conversations', () => {
+  it('stores the demo user with a hashed password, bookmarks and conversations', async () => {
     const sqlite = site.app.site.db
     const user = sqlite.prepare('SELECT * FROM users WHERE login = ?').get(TEST_SECRETS.demoUsername) as any
     expect(user.pass_hash).not.toContain(TEST_SECRETS.demoPassword)
-    expect(verifyPassword(TEST_SECRETS.demoPassword, user.pass_hash)).toBe(true)
-    expect(verifyPassword('wrong', user.pass_hash)).toBe(false)
+    expect(await verifyPassword(TEST_SECRETS.demoPassword, user.pass_hash)).toBe(true)
+    expect(await verifyPassword('wrong', user.pass_hash)).toBe(false)
     expect((sqlite.prepare('SELECT count(*) n FROM bookmarks WHERE user_id = ?').get(user.id) as any).n).toBeGreaterThan(0)
     expect((sqlite.prepare('SELECT count(*) n FROM messages WHERE receiver_id = ? AND seen = 0').get(user.id) as any).n).toBeGreaterThan(0)
   })

@@ -4,6 +4,8 @@ import type { Db } from './db'
 import { refusal } from './accounts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+/** Pictures one request may carry (an upload, or a review's new photos). */
+export const MAX_PICTURES_PER_REQUEST = 20
 const UPLOAD_NAME = /^upload-(\d{1,12})$/
 
 export interface Picture { mime: string; width: number; height: number }

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, siteRequests, waitForApp } from './fixtures'
 import { E2E_SITE } from './ports'
+import { signInAtSite, storeProfile } from './signedIn'
 
 const SEARCH = '/wp-json/tolvane/search'
 const cards = (page: Page) => page.getByTestId('listing-card')
@@ -189,4 +190,80 @@ test('a place no geocoder finds says so, instead of showing the last place\'s li
   await expect(notFound).toContainText('Atlantis')
   await expect(cards(page)).toHaveCount(0)
   expect(requests.matching(/^\/wp-json\/tolvane\/search\?/)).toEqual([])
+})
+
+test('site HTML carrying inline event handlers shows without a policy violation, in the post viewer and the custom page', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { violations: seen })
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.sample}`))
+  })
+  const reported: string[] = []
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) reported.push(message.text())
+  })
+  const violations = () => page.evaluate(() => (window as unknown as { violations: string[] }).violations)
+
+  await site.patchConfig({ faIconCustomTab: 'fas fa-info-circle', customPageUrl: '78' })
+  const rendered = '<p onclick="window.ran=1" onmouseover="window.ran=2">Opening hours</p>'
+    + '<img src="/missing.png" alt="Door" onerror="window.ran=3"><a href="/contact/" onclick="return false">Contact</a>'
+  await page.route(`${E2E_SITE}/wp-json/wp/v2/pages/78`, (route) => route.fulfill({
+    status: 200,
+    headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+    body: JSON.stringify({ id: 78, content: { rendered } }),
+  }))
+  // The seeded posts carry a link with onclick.
+  await page.goto('/tabs/home')
+  await waitForApp(page)
+  await page.getByTestId('home-post').first().click()
+  const viewer = page.getByTestId('post-viewer')
+  await expect(viewer.getByTestId('post-body').getByRole('link').first()).toBeVisible()
+  await viewer.getByTestId('post-close').click()
+  await expect(viewer).toHaveCount(0)
+  expect(await violations()).toEqual([])
+
+  await page.goto('/tabs/customPage')
+  await waitForApp(page)
+  const content = page.getByTestId('custom-page-html')
+  await expect(content.getByText('Opening hours')).toBeVisible()
+  await expect(content.getByRole('link', { name: 'Contact' })).toBeVisible()
+  await content.getByText('Opening hours').click()
+
+  expect(await violations()).toEqual([])
+  expect(reported).toEqual([])
+  expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined()
+})
+
+test('a listing with a description of megabytes leaves the recently viewed list saved, before and after it', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await storeProfile(page, await signInAtSite())
+  await openSearch(page)
+  const [first, second] = await cards(page).evaluateAll((nodes) => nodes.slice(0, 2).map((node) => node.getAttribute('data-listing-id')!))
+  const path = `/wp-json/tolvane/listing/${first}`
+  const record = (await (await fetch(`${E2E_SITE}${path}`)).json()) as Record<string, unknown>
+  await site.fault(path, 200, { body: JSON.stringify({ ...record, job_description: `<p>${'Long story. '.repeat(620_000)}</p>` }) })
+  const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.recentViewedListingTLV') ?? '')
+  const storedIds = async () => {
+    const text = await stored()
+    return text ? (JSON.parse(text) as { anotherProperty: { id: unknown }[] }).anotherProperty.map((entry) => String(entry.id)) : []
+  }
+
+  for (const id of [first, second]) {
+    await cards(page).and(page.locator(`[data-listing-id="${id}"]`)).first().click()
+    const listingPage = page.getByTestId('listing-page')
+    await expect(listingPage.getByTestId('listing-title')).not.toBeEmpty()
+    await expect.poll(storedIds).toContain(id)
+    await listingPage.getByTestId('listing-page-close').click()
+    await expect(listingPage).toHaveCount(0)
+  }
+  expect(await storedIds()).toEqual([second, first])
+  expect((await stored()).length).toBeLessThan(20_000)
+
+  // What was saved is what the menu shows after a restart.
+  await page.goto('/tabs/menuPage')
+  await waitForApp(page)
+  const recent = page.getByTestId('menu-recent').getByTestId('listing-card')
+  await expect(recent).toHaveCount(2)
+  await expect(recent.first()).toHaveAttribute('data-listing-id', second)
 })

@@ -134,6 +134,34 @@ test.describe('OpenStreetMap map', () => {
     expect(ids.sort()).toEqual([String(lisbon.id), String(porto.id)].sort())
   })
 
+  test('a title carrying markup placed over the map shows as text, and covers neither the map nor the popup\'s close button', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    const [first] = await geolocated()
+    const cover = '<div id="cover" style="position:absolute;top:-2000px;left:-2000px;width:6000px;height:6000px;background:red;z-index:9999">Won</div>'
+    const listing = { ...withPosition(first, '41.1496', '-8.6109'), title: { rendered: `${cover}Caf&#233; Lume` } }
+    await site.fault(GEO, 200, { body: JSON.stringify([listing]) })
+    await openMap(page)
+    await pins(page).first().click()
+    const popup = map(page).getByTestId('map-popup')
+    await expect(popup).toBeVisible()
+    // What a tap at the close button and at the map's corner reaches.
+    const close = map(page).locator('.leaflet-popup-close-button')
+    const hit = await close.evaluate((node) => {
+      const box = node.getBoundingClientRect()
+      const mapBox = node.closest('.leaflet-container')!.getBoundingClientRect()
+      const at = (x: number, y: number) => document.elementFromPoint(x, y)
+      return {
+        close: node.contains(at(box.x + box.width / 2, box.y + box.height / 2)),
+        corner: at(mapBox.x + 5, mapBox.bottom - 5)?.closest('.leaflet-popup') === null,
+      }
+    })
+    expect(hit).toEqual({ close: true, corner: true })
+    await expect(popup.locator('b')).toHaveText('WonCafé Lume')
+    await expect(popup.locator('#cover, b *')).toHaveCount(0)
+    await close.click()
+    await expect(popup).toHaveCount(0)
+  })
+
   test('a failing search-geo shows a message in the map page, which closes', async ({ page, site, pageErrors }) => {
     void pageErrors
     await site.fault(GEO, 500)

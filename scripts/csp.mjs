@@ -15,12 +15,23 @@ export function sourceOf(address) {
 const words = (value) => (typeof value === 'string' ? value.split(/\s+/).filter(Boolean) : [])
 const unique = (list) => [...new Set(list.filter(Boolean))]
 
-const GOOGLE_MAPS = ['https://maps.googleapis.com', 'https://maps.gstatic.com']
+// Google's published policy for the Maps JavaScript API (its allow-list form):
+// the script loads further scripts, tiles, fonts and styles from several Google
+// hosts and starts workers from blob: addresses. Its 'unsafe-eval' is left out.
+const GOOGLE_MAPS = {
+  script: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com', 'https://*.googleusercontent.com', 'blob:'],
+  img: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com'],
+  connect: ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com', 'blob:'],
+  frame: ['https://*.google.com'],
+  font: ['https://fonts.gstatic.com'],
+  style: ['https://fonts.googleapis.com'],
+}
+const NO_GOOGLE_MAPS = { script: [], img: [], connect: [], frame: [], font: [], style: [] }
 
 /** The policy text for a set of VITE_* build settings. */
 export function contentSecurityPolicy(env) {
   const site = sourceOf(env.VITE_SITE_URL)
-  const googleMaps = (env.VITE_GOOGLE_MAPS_KEY ?? '').trim() !== '' ? GOOGLE_MAPS : []
+  const googleMaps = (env.VITE_GOOGLE_MAPS_KEY ?? '').trim() !== '' ? GOOGLE_MAPS : NO_GOOGLE_MAPS
   const geocoding = [
     sourceOf(env.VITE_GOOGLE_GEOCODE_HOST || 'https://maps.googleapis.com'),
     sourceOf(env.VITE_NOMINATIM_HOST || 'https://nominatim.openstreetmap.org'),
@@ -30,19 +41,19 @@ export function contentSecurityPolicy(env) {
     sourceOf(env.VITE_PLACEHOLDER_IMG_URL),
     sourceOf(env.VITE_GOOGLE_STATIC_MAP_HOST || 'https://maps.googleapis.com'),
     sourceOf(env.VITE_MAP_TILES_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
-    ...googleMaps,
+    ...googleMaps.img,
     ...words(env.VITE_CSP_IMG_SRC),
   ])
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...googleMaps],
+    'script-src': ["'self'", ...googleMaps.script],
     // Ionic and Vue set inline styles; they carry no script.
-    'style-src': ["'self'", "'unsafe-inline'"],
-    'font-src': ["'self'", 'data:'],
+    'style-src': ["'self'", "'unsafe-inline'", ...googleMaps.style],
+    'font-src': ["'self'", 'data:', ...googleMaps.font],
     'img-src': ["'self'", 'data:', 'blob:', ...pictures],
     // The picture cache fetches pictures too.
-    'connect-src': unique(["'self'", 'data:', site, ...geocoding, ...pictures, ...words(env.VITE_CSP_CONNECT_SRC)]),
-    'frame-src': unique([site, ...words(env.VITE_CSP_FRAME_SRC)]),
+    'connect-src': unique(["'self'", 'data:', site, ...geocoding, ...pictures, ...googleMaps.connect, ...words(env.VITE_CSP_CONNECT_SRC)]),
+    'frame-src': unique([site, ...googleMaps.frame, ...words(env.VITE_CSP_FRAME_SRC)]),
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

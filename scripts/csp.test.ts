@@ -26,11 +26,25 @@ describe('content security policy', () => {
     expect(policy['base-uri']).toEqual(["'self'"])
   })
 
-  it('lets the Google Maps scripts in only when the build has a key, and takes extra sources', () => {
+  it('lets the Google Maps hosts in only when the build has a key, as Google lists them, and takes extra sources', () => {
     const policy = directives(contentSecurityPolicy({ ...build, VITE_GOOGLE_MAPS_KEY: 'k', VITE_CSP_FRAME_SRC: 'https://pages.example', VITE_CSP_IMG_SRC: 'https://secure.gravatar.com' }))
-    expect(policy['script-src']).toEqual(["'self'", 'https://maps.googleapis.com', 'https://maps.gstatic.com'])
-    expect(policy['frame-src']).toEqual(['https://directory.example', 'https://pages.example'])
+    expect(policy['script-src']).toEqual(["'self'", 'https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com', 'https://*.googleusercontent.com', 'blob:'])
+    expect(policy['script-src']).not.toContain("'unsafe-eval'")
+    expect(policy['img-src']).toEqual(expect.arrayContaining(['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com']))
+    expect(policy['connect-src']).toEqual(expect.arrayContaining(['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com', 'blob:']))
+    expect(policy['font-src']).toEqual(["'self'", 'data:', 'https://fonts.gstatic.com'])
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com'])
+    expect(policy['worker-src']).toEqual(["'self'", 'blob:'])
+    expect(policy['frame-src']).toEqual(['https://directory.example', 'https://*.google.com', 'https://pages.example'])
     expect(policy['img-src']).toContain('https://secure.gravatar.com')
+  })
+
+  it.each(['', '  ', undefined])('names no Google host without a Maps key (%j)', (key) => {
+    const policy = contentSecurityPolicy({ ...build, VITE_GOOGLE_MAPS_KEY: key })
+    expect(policy).not.toMatch(/\*\.google|gstatic|fonts\.googleapis/)
+    const { 'script-src': scripts, 'font-src': fonts } = directives(policy)
+    expect(scripts).toEqual(["'self'"])
+    expect(fonts).toEqual(["'self'", 'data:'])
   })
 
   it.each<[unknown, string | undefined]>([

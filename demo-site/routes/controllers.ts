@@ -5,11 +5,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   NONCE_METHODS, issueNonce, refusal, startSession, useNonce, findUser, userRecord,
 } from '../accounts'
-import { Form, formOf, formParsers, idValue, requiredText } from '../forms'
+import { Form, formOf, formParsers, idValue, requiredText, TEXT_LIMITS, withinLimit } from '../forms'
 import { sendJson, siteBase, type Site } from '../http'
 import { hashPassword, verifyPassword } from '../password'
 import { chatUser, loadTypes, summaries, type ListingRow, type UserRow } from '../records'
 import { fold, hashText } from '../text'
+import { signInKeys, signInThrottleOf } from '../throttle'
 import { loadProducts } from './woocommerce'
 import { listingController } from './listingController'
 import { API, paidTypes, signedIn, storedNow, usablePackages } from './controllerBase'
@@ -22,7 +23,7 @@ const PACKAGE = `${API}/packagetlv`
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/
 const MIN_PASSWORD = 6
-const MAX_MESSAGE = 5000
+const MAX_MESSAGE = TEXT_LIMITS.message
 
 const unixTime = (stored: string) => Math.floor(Date.parse(stored.endsWith('Z') ? stored : `${stored}Z`) / 1000)
 
@@ -50,6 +51,7 @@ function userStats(site: Site, userId: number): Record<string, unknown> {
 
 export function controllerRoutes(app: FastifyInstance, site: Site): void {
   const db = site.db
+  const throttle = signInThrottleOf(site)
 
   app.register(async (scope) => {
     formParsers(scope)
@@ -67,32 +69,43 @@ export function controllerRoutes(app: FastifyInstance, site: Site): void {
     // ---------- authentication ----------
     scope.post(`${AUTH}/generate_auth_cookie`, async (request, reply) => {
       const form = formOf(request)
-      const username = requiredText(form, 'username').trim()
-      const password = requiredText(form, 'password')
+      const username = withinLimit('username', requiredText(form, 'username').trim(), TEXT_LIMITS.email)
+      const password = withinLimit('password', requiredText(form, 'password'), TEXT_LIMITS.password)
       useNonce(db, 'generate_auth_cookie', form.text('nonce'))
       const user = username ? findUser(db, username) : undefined
-      if (!user || !verifyPassword(password, user.pass_hash)) {
+      const keys = signInKeys(username, user?.id, request.ip)
+      const wait = throttle.wait(keys)
+      if (wait > 0) {
+        const seconds = Math.ceil(wait / 1000)
+        reply.header('retry-after', String(seconds))
+        throw refusal(429, 'too_many_sign_ins', `Too many failed sign-ins: try again in ${seconds} seconds.`)
+      }
+      if (!user || !(await verifyPassword(password, user.pass_hash))) {
+        throttle.failed(keys)
         return sendJson(reply, 200, { status: 'error', error: 'Invalid username and/or password.' })
       }
+      throttle.succeeded(keys[0][0])
       return sendJson(reply, 200, signInAnswer(site, request, user))
     })
 
     scope.post(`${AUTH}/register_user`, async (request, reply) => {
       const form = formOf(request)
-      const email = requiredText(form, 'user_email').trim()
+      const email = withinLimit('user_email', requiredText(form, 'user_email').trim(), TEXT_LIMITS.email)
       const login = (form.text('user_login') ?? email).trim()
-      const password = requiredText(form, 'user_pass')
+      const password = withinLimit('user_pass', requiredText(form, 'user_pass'), TEXT_LIMITS.password)
       useNonce(db, 'register_user', form.text('nonce'))
       const refuse = (error: string) => sendJson(reply, 200, { status: 'error', error })
       if (!EMAIL.test(email)) return refuse('Please enter a valid e-mail address.')
       if (!login || login.length > 60) return refuse('Please enter a user name of at most 60 characters.')
       if (password.length < MIN_PASSWORD) return refuse(`The password must have at least ${MIN_PASSWORD} characters.`)
+      // Hashed before the checks below, so that from them to the insert nothing else runs.
+      const passHash = await hashPassword(password)
       if (db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE OR login = ? COLLATE NOCASE').get(email, email)) return refuse('This e-mail address is already registered.')
       if (db.prepare('SELECT 1 FROM users WHERE login = ? COLLATE NOCASE OR email = ? COLLATE NOCASE').get(login, login)) return refuse('This user name is already taken.')
       const id = (db.prepare('SELECT max(id) + 1 AS id FROM users').get() as { id: number }).id
       const name = email.split('@')[0]
       db.prepare(`INSERT INTO users (id, login, email, display_name, first_name, last_name, pass_hash, avatar, role, registered, description)
-        VALUES (?, ?, ?, ?, '', '', ?, ?, 'subscriber', ?, '')`).run(id, login, email, name, hashPassword(password), `avatar-person-${id}`, storedNow())
+        VALUES (?, ?, ?, ?, '', '', ?, ?, 'subscriber', ?, '')`).run(id, login, email, name, passHash, `avatar-person-${id}`, storedNow())
       return sendJson(reply, 200, signInAnswer(site, request, db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow))
     })
 
@@ -211,7 +224,7 @@ export function controllerRoutes(app: FastifyInstance, site: Site): void {
     scope.post(`${MESSAGE}/get_recipients_list`, async (request, reply) => {
       const form = formOf(request)
       const me = signedIn(site, form)
-      const term = fold(requiredText(form, 'term').trim())
+      const term = fold(withinLimit('term', requiredText(form, 'term').trim(), TEXT_LIMITS.term))
       if (!term) return sendJson(reply, 200, [])
       const base = siteBase(request)
       const users = (db.prepare('SELECT * FROM users WHERE id <> ? ORDER BY display_name COLLATE NOCASE, id').all(me.id) as UserRow[])

@@ -4,14 +4,14 @@
 import type { FastifyInstance } from 'fastify'
 import { getOption } from '../db'
 import { refusal } from '../accounts'
-import { Form, formOf, idValue, requiredText } from '../forms'
+import { Form, formOf, idValue, requiredText, TEXT_LIMITS, withinLimit } from '../forms'
 import { sendJson, siteBase, type Site } from '../http'
 import { buildGazetteer, findPlaces } from '../places'
 import { customTaxonomyKeys, imageUrl, listingLink, loadTypes, summaries, type ListingRow, type TypeRow, type UserRow } from '../records'
 import { TAXONOMY } from '../seed/terms'
 import type { FieldDef } from '../seed/types'
 import { fold, stripTags } from '../text'
-import { decodeBase64Picture, storePicture } from '../uploads'
+import { decodeBase64Picture, MAX_PICTURES_PER_REQUEST, storePicture } from '../uploads'
 import { API, paidTypes, signedIn, storedNow, usablePackages } from './controllerBase'
 
 const LISTING = `${API}/listingtlv`
@@ -19,7 +19,7 @@ const LISTING = `${API}/listingtlv`
 /** Site option: new and edited listings wait for approval (default on). */
 export const MODERATION_OPTION = 'tolvane_listing_moderation'
 const DEFAULT_DURATION_DAYS = 30
-const MAX_REVIEW_PHOTOS = 20
+const MAX_REVIEW_PHOTOS = MAX_PICTURES_PER_REQUEST
 
 const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']
 const DAY_STATUSES = new Set(['enter-hours', 'open-all-day', 'closed-all-day', 'by-appointment-only'])
@@ -36,6 +36,12 @@ const COLUMNS: Record<string, keyof ListingRow> = {
 const STANDARD_TAXONOMIES: Record<string, string> = { job_category: TAXONOMY.category, job_tags: TAXONOMY.tag, region: TAXONOMY.region }
 const TEXT_TYPES = new Set(['text', 'wp-editor', 'texteditor', 'email', 'url', 'location', 'date', 'number'])
 const HTML_TYPES = new Set(['wp-editor', 'texteditor'])
+
+/** The longest text a field of the form may hold: the title, an editor's HTML, or one line. */
+function textLimit(slug: string, field: FieldDef): number {
+  if (slug === 'job_title') return TEXT_LIMITS.title
+  return HTML_TYPES.has(field.type) ? TEXT_LIMITS.html : TEXT_LIMITS.line
+}
 
 const slugify = (text: string) => fold(text).replace(/&/g, ' ').replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'listing'
 const badField = (name: string, why: string) => refusal(400, 'invalid_field', `'${name}' ${why}`)
@@ -160,7 +166,7 @@ function parseLinks(form: Form, slug: string): { network: string; url: string }[
   const out: { network: string; url: string }[] = []
   for (let i = 0; i < 50; i++) {
     const network = form.text(`${slug}[${i}][network]`)?.trim()
-    const url = form.text(`${slug}[${i}][url]`)?.trim()
+    const url = withinLimit(`${slug}[${i}][url]`, form.text(`${slug}[${i}][url]`), TEXT_LIMITS.line)?.trim()
     if (network === undefined && url === undefined) break
     // Rows left empty in the editor are dropped.
     if (!network || !url || url === 'undefined' || network === 'undefined') continue
@@ -244,6 +250,7 @@ export function listingController(scope: FastifyInstance, site: Site): void {
     const user = signedIn(site, form)
     const files = form.allFiles()
     if (!files.length) throw refusal(400, 'no_file', 'Send the picture as a file part.')
+    if (files.length > MAX_PICTURES_PER_REQUEST) throw refusal(400, 'too_many_files', `Send at most ${MAX_PICTURES_PER_REQUEST} pictures at once.`)
     const base = siteBase(request)
     const stored = db.transaction(() => files.map(([field, file]) => ({ field, file, media: storePicture(db, user.id, file.data, file.filename || field) })))()
     return sendJson(reply, 200, {
@@ -261,7 +268,7 @@ export function listingController(scope: FastifyInstance, site: Site): void {
     const listingId = idValue(form, 'post_id')
     const listing = db.prepare("SELECT * FROM listings WHERE id = ? AND status = 'publish'").get(listingId) as ListingRow | undefined
     if (!listing) throw refusal(404, 'listing_not_found', 'No published listing has this id.')
-    const content = requiredText(form, 'content').trim()
+    const content = withinLimit('content', requiredText(form, 'content'), TEXT_LIMITS.review).trim()
     if (!content) throw refusal(400, 'empty_review', 'The review has no text.')
     const criteria = Object.values(loadTypes(db).find((t) => t.post_name === listing.type)?.review_fields ?? {})
     const ratings: Record<string, number> = {}
@@ -333,12 +340,12 @@ export function listingController(scope: FastifyInstance, site: Site): void {
 
     for (const field of Object.values(type.fields).filter((f) => f.show_in_submit_form !== false)) {
       const slug = field.slug
-      const value = form.text(slug)?.trim()
+      const value = withinLimit(slug, form.text(slug), textLimit(slug, field))?.trim()
       if (slug in COLUMNS) {
         const text = value ?? ''
         if (text && field.type === 'url' && !WEB_ADDRESS.test(text)) throw badField(slug, 'must be a web address (http or https).')
         if (text && field.type === 'email' && !EMAIL.test(text)) throw badField(slug, 'must be an e-mail address.')
-        ;(row as Record<string, unknown>)[COLUMNS[slug]] = HTML_TYPES.has(field.type) ? cleanHtml(text) : text.slice(0, 2000)
+        ;(row as Record<string, unknown>)[COLUMNS[slug]] = HTML_TYPES.has(field.type) ? cleanHtml(text) : text
       } else if (slug in STANDARD_TAXONOMIES) {
         const values = [...form.texts(`${slug}[]`), ...form.texts(slug)]
         const found = resolveTerms(STANDARD_TAXONOMIES[slug], values, slug)
@@ -378,7 +385,7 @@ export function listingController(scope: FastifyInstance, site: Site): void {
         if (field.type === 'url' && !WEB_ADDRESS.test(value)) throw badField(slug, 'must be a web address (http or https).')
         if (field.type === 'email' && !EMAIL.test(value)) throw badField(slug, 'must be an e-mail address.')
         if (field.type === 'date' && !/^\d{4}-\d{2}-\d{2}/.test(value)) throw badField(slug, 'must be a date (YYYY-MM-DD or an ISO date-time).')
-        meta[slug] = field.type === 'date' ? value.slice(0, 10) : HTML_TYPES.has(field.type) ? cleanHtml(value) : value.slice(0, 2000)
+        meta[slug] = field.type === 'date' ? value.slice(0, 10) : HTML_TYPES.has(field.type) ? cleanHtml(value) : value
       }
     }
     if (!row.title) throw refusal(400, 'missing_title', "A listing needs a title ('job_title').")

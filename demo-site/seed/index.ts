@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import type { SiteSecrets } from '../env'
-import { hashPassword } from '../password'
+import { hashPasswordSync } from '../password'
 import { fold, hashText, stripTags } from '../text'
 import { imageSize } from '../images'
 import { defaultConfig } from './config'
@@ -77,7 +77,7 @@ function seedUsers(ctx: Context, secrets: SiteSecrets): void {
     const demo = u.id === DEMO_USER_ID
     const login = demo ? secrets.demoUsername : u.login
     // Only the demo account can sign in; the others carry a locked marker instead of a hash.
-    const pass = demo ? hashPassword(secrets.demoPassword || randomBytes(24).toString('base64url')) : `!locked$${randomBytes(12).toString('hex')}`
+    const pass = demo ? hashPasswordSync(secrets.demoPassword || randomBytes(24).toString('base64url')) : `!locked$${randomBytes(12).toString('hex')}`
     const email = demo ? `${slugify(login) || 'demo'}@tolvane.example` : `${u.login}@tolvane.example`
     insert.run(u.id, login, email, `${u.first} ${u.last}`, u.first, u.last, pass, `avatar-person-${u.id}`, u.role,
       iso(BASE_DATE - (40 - u.id) * DAY), demo ? 'Weekend explorer, pastry hunter.' : '')

@@ -11,6 +11,12 @@ export const CREDENTIAL_RENEWAL_PASSWORD = 'tolvane-renewal-password'
 export const STORED_RECORD_PROPERTY = 'value'
 
 export const RECENT_VIEWED_MAX = 10
+
+/** The longest texts the site takes, in characters: an editor stops there and says so. */
+export const TEXT_LIMIT_TITLE = 200
+export const TEXT_LIMIT_LINE = 2000
+export const TEXT_LIMIT_HTML = 50_000
+export const TEXT_LIMIT_REVIEW = 10_000
 /** When a new notification makes the list this long, it is cut to `NOTIFICATIONS_KEEP`. */
 export const NOTIFICATIONS_CUT_AT = 11
 export const NOTIFICATIONS_KEEP = 9

@@ -43,9 +43,35 @@ function resolveSrcset(srcset: string): string {
     .join(', ')
 }
 
+/**
+ * The parser DOMPurify reads site HTML with. Chromium checks each inline event
+ * handler attribute (`onclick="…"`) against the app's Content-Security-Policy
+ * as soon as it is parsed, in a DOMParser, `<template>` or
+ * `createHTMLDocument` document too, and reports every one (console, report
+ * endpoint) though none could ever run. A parser whose window is already gone
+ * has no policy left to report to: that of an emptied frame, made once. Where
+ * that parser cannot parse, the app's own is used.
+ */
+function inertParser(): typeof DOMParser {
+  try {
+    const frame = document.createElement('iframe')
+    frame.hidden = true
+    document.documentElement.appendChild(frame)
+    const Parser = (frame.contentWindow as (Window & typeof globalThis) | null)?.DOMParser
+    frame.remove()
+    if (Parser && new Parser().parseFromString('<p>a</p>', 'text/html').body.textContent === 'a') return Parser
+  } catch {
+    // The app's parser below.
+  }
+  return window.DOMParser
+}
+
 function getPurifier(): Purifier {
   if (purifier) return purifier
-  purifier = DOMPurify(window)
+  const Parser = inertParser()
+  // DOMPurify reads its document, node types and parser from the window it is given.
+  const host = new Proxy(window, { get: (target, name) => (name === 'DOMParser' ? Parser : Reflect.get(target, name)) })
+  purifier = DOMPurify(host)
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const element = node as Element
     if (typeof element.getAttribute !== 'function') return

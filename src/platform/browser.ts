@@ -1,6 +1,7 @@
 // The device's own browser, outside the app. Only web addresses go there: an
 // address from the site could otherwise carry a "javascript:" or "file:" scheme.
 import { Capacitor } from '@capacitor/core'
+import { redactedError } from '@/lib/redact'
 
 /** True for an absolute http or https address. */
 export function isBrowsableAddress(url: unknown): url is string {
@@ -29,7 +30,7 @@ export async function openInSystemBrowser(url: unknown): Promise<boolean> {
     window.open(url, '_blank', 'noopener')
     return true
   } catch (error) {
-    console.info('Could not open the browser', error instanceof Error ? error.message : error)
+    console.info('Could not open the browser', redactedError(error))
     return false
   }
 }
@@ -50,7 +51,7 @@ export async function openInAppBrowser(url: unknown): Promise<boolean> {
     window.open(url, '_blank', 'noopener')
     return true
   } catch (error) {
-    console.info('Could not open the in-app browser', error instanceof Error ? error.message : error)
+    console.info('Could not open the in-app browser', redactedError(error))
     return false
   }
 }

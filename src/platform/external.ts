@@ -2,6 +2,7 @@
 // that handles the scheme (dialler, mail, WhatsApp, maps) for everything else.
 // On the web both become a new browsing context that cannot reach back to the app.
 import { Capacitor } from '@capacitor/core'
+import { redactedError } from '@/lib/redact'
 import { openInSystemBrowser } from './browser'
 
 export type NativePlatform = 'ios' | 'android' | 'web'
@@ -26,6 +27,6 @@ export async function openExternal(url: string): Promise<void> {
     }
     window.open(url, '_blank', 'noopener')
   } catch (error) {
-    console.info('Could not open', url.split(':')[0], error instanceof Error ? error.message : error)
+    console.info('Could not open', url.split(':')[0], redactedError(error))
   }
 }

@@ -5,8 +5,11 @@
 import { getCurrentInstance } from 'vue'
 import type { HttpFailure, HttpResult } from '@/lib/result'
 import { Environment } from '@/environment'
+import { redactAddress } from '@/lib/redact'
 
 export type { HttpFailure, HttpResult, HttpSuccess } from '@/lib/result'
+// Messages and logs name addresses without their secrets: the sign-in cookie travels in query strings.
+export { redactAddress }
 
 export type AnswerKind = 'json' | 'text'
 
@@ -55,13 +58,6 @@ const reasonPhrases: Record<number, string> = {
   504: 'Gateway Timeout',
 }
 
-/**
- * The address with the values of secret query keys replaced, for messages and
- * logs: the sign-in cookie travels in query strings.
- */
-export function redactAddress(url: string): string {
-  return url.replace(/([?&](?:cookie|password|user_pass|access_token|consumer_key|consumer_secret)=)[^&#]*/gi, '$1***')
-}
 
 function httpFailureText(url: string, status: number, statusText: string): string {
   const reason = statusText || reasonPhrases[status] || (status === 0 ? 'Unknown Error' : '')

@@ -81,11 +81,36 @@ describe('recently viewed listings', () => {
     expect(ids(payload('recentViewedListingTLV'))).toEqual([3, 10, 9, 8, 7, 6, 5, 4, 2, 1])
   })
 
-  it('adds to the list read from storage, keeping the whole record', async () => {
-    device = memoryStorage({ recentViewedListingTLV: { property: 'value', anotherProperty: [listing(1)] } })
+  it('adds to the list read from storage what the card shows of the listing, and nothing else', async () => {
+    device = memoryStorage({ recentViewedListingTLV: { property: 'value', anotherProperty: [listing(1, { job_description: 'stored before' })] } })
     setDeviceStorage(device)
-    await storeRecentViewedListing(listing(2, { job_gallery: ['a.jpg'], work_hours: { monday: 'open' } }))
-    expect(payload('recentViewedListingTLV')).toEqual([listing(2, { job_gallery: ['a.jpg'], work_hours: { monday: 'open' } }), listing(1)])
+    const card = { job_location: 'Rua 1', img_cover: 'c.jpg', job_logo: 'l.jpg', _kelm42_listing_type: 'place', featured: 1, _claimed: '1', _kelm42_review_count: '3', _kelm42_average_rating: 4.5 }
+    await storeRecentViewedListing(listing(2, { ...card, job_gallery: ['a.jpg'], work_hours: { monday: 'open' }, job_description: 'long' }))
+    expect(payload('recentViewedListingTLV')).toEqual([listing(2, card), listing(1)])
+  })
+
+  it('leaves out of the summary a member too long for any card (a picture sent as data)', async () => {
+    await storeRecentViewedListing(listing(1, { job_cover: `data:image/png;base64,${'A'.repeat(5000)}`, job_location: 'Rua 1' }))
+    expect(payload('recentViewedListingTLV')).toEqual([listing(1, { job_location: 'Rua 1' })])
+  })
+
+  it('when the device has no room, drops the oldest until the list fits, and saves the next view again', async () => {
+    const quota = 200
+    const full: KeyValueStorage = {
+      ...device,
+      async set(key, value) {
+        if (JSON.stringify(value).length > quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        await device.set(key, value)
+      },
+    }
+    setDeviceStorage(full)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    for (let id = 1; id <= 8; id++) await storeRecentViewedListing(listing(id))
+    // Room for five entries.
+    expect(ids(payload('recentViewedListingTLV'))).toEqual([8, 7, 6, 5, 4])
+    expect(ids(GlobalFields.recentViewedListings)).toEqual([8, 7, 6, 5, 4])
+    await storeRecentViewedListing(listing(9))
+    expect(ids(payload('recentViewedListingTLV'))).toEqual([9, 8, 7, 6, 5])
   })
 
   it('on a first run reading leaves the empty list and adding starts from it', async () => {
@@ -101,6 +126,13 @@ describe('recently viewed listings', () => {
     setDeviceStorage(device)
     await getRecentViewedListing()
     expect(GlobalFields.recentViewedListings).toEqual([listing(8)])
+  })
+
+  it('reads a list stored whole by an earlier version as summaries, leaving out entries that are no records', async () => {
+    device = memoryStorage({ recentViewedListingTLV: { property: 'value', anotherProperty: [listing(8, { job_description: 'long', job_location: 'Rua 1' }), null, 'x'] } })
+    setDeviceStorage(device)
+    await getRecentViewedListing()
+    expect(GlobalFields.recentViewedListings).toEqual([listing(8, { job_location: 'Rua 1' })])
   })
 
   it('keeps the new list in memory when the write fails', async () => {

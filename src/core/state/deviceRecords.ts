@@ -77,10 +77,42 @@ async function write(key: string, payload: unknown): Promise<boolean> {
 
 // Recently viewed listings ---------------------------------------------------
 
-/** A stored payload that is not a list counts as nothing stored. */
+// What the list shows of a listing (its card) and opens it by: the listing page
+// holds far more, and one long description would fill the device's storage.
+const RECENT_VIEWED_MEMBERS = [
+  'id', 'name', 'job_location', 'img_cover', 'job_cover', 'job_logo',
+  '_kelm42_listing_type', 'featured', '_claimed', '_kelm42_review_count', '_kelm42_average_rating',
+] as const
+/** A member longer than this (as JSON) is left out of the summary: no card shows so much. */
+const RECENT_VIEWED_MEMBER_MAX = 2048
+
+/** The summary the recently viewed list keeps of a listing. */
+export function recentViewedSummary(listing: unknown): Listing {
+  const record: Record<string, unknown> = isRecord(listing) ? listing : {}
+  const summary: Record<string, unknown> = {}
+  for (const key of RECENT_VIEWED_MEMBERS) {
+    const value = record[key]
+    if (value !== undefined && (JSON.stringify(value)?.length ?? Infinity) <= RECENT_VIEWED_MEMBER_MAX) summary[key] = value
+  }
+  return summary as Listing
+}
+
+/**
+ * Writes the list; while the device refuses it (its storage full), without its
+ * oldest entry, then the next. The list that was written, or undefined when none could be.
+ */
+async function writeRecentViewed(list: Listing[]): Promise<Listing[] | undefined> {
+  for (let kept = list.length; kept > 0; kept--) {
+    const shorter = list.slice(0, kept)
+    if (await write(STORAGE_KEY_RECENT_VIEWED, shorter)) return shorter
+  }
+  return list.length === 0 && (await write(STORAGE_KEY_RECENT_VIEWED, list)) ? list : undefined
+}
+
+/** A stored payload that is not a list counts as nothing stored; entries that are no records are left out. */
 async function loadRecentViewed(): Promise<void> {
   const read = await readPayload(STORAGE_KEY_RECENT_VIEWED)
-  if (read.found && Array.isArray(read.payload)) GlobalFields.recentViewedListings = read.payload as Listing[]
+  if (read.found && Array.isArray(read.payload)) GlobalFields.recentViewedListings = read.payload.filter(isRecord).map(recentViewedSummary)
 }
 
 /** Reads the stored list into `recentViewedListings`; a failed read leaves it as it was. */
@@ -89,17 +121,18 @@ export function getRecentViewedListing(): Promise<void> {
 }
 
 /**
- * Adds a listing to the recently viewed list, newest first. A listing already
- * in it moves to the front with its new record, so each listing appears once;
- * beyond ten the oldest goes.
+ * Adds a listing to the recently viewed list, newest first, as its summary. A
+ * listing already in it moves to the front with its new record, so each
+ * listing appears once; beyond ten the oldest goes, and more go while the
+ * device has no room for the list. When no list can be written the one in
+ * memory stays, and the next view tries again.
  */
 export function storeRecentViewedListing(listing: Listing): Promise<void> {
   return serialised(STORAGE_KEY_RECENT_VIEWED, async () => {
     await loadRecentViewed()
     const others = (GlobalFields.recentViewedListings ?? []).filter((entry) => !sameId(entry?.id, listing?.id))
-    const list = [listing, ...others].slice(0, RECENT_VIEWED_MAX)
-    GlobalFields.recentViewedListings = list
-    await write(STORAGE_KEY_RECENT_VIEWED, list)
+    const list = [recentViewedSummary(listing), ...others].slice(0, RECENT_VIEWED_MAX)
+    GlobalFields.recentViewedListings = (await writeRecentViewed(list)) ?? list
   })
 }
 

@@ -52,6 +52,7 @@ const GB_TABLE: Record<string, string> = {
   FORGOT_PASSWORD: 'Forgot password?',
   FORM_ADD_PICTURE: 'Add a picture',
   FORM_CLEAR: 'Clear',
+  FORM_TEXT_LIMIT: 'Character limit reached:',
   FORM_MISSING_FIELDS: 'Still to fill in:',
   FORM_MY_POSITION: 'Use my position',
   FORM_NOT_AN_IMAGE: 'Only pictures can be added here.',

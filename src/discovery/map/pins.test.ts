@@ -72,12 +72,22 @@ describe('pin pieces', () => {
     expect(node.querySelector('.map-pin-badge i')).toBeNull()
   })
 
-  it('the popup shows the title in bold, sanitised, then the place as text', () => {
+  it('the popup shows the title in bold, as text, then the place as text', () => {
     const node = popupElement(pin())
     const title = node.querySelector('b')!
     expect(title.textContent).toBe('Bar & Grill')
     expect(title.innerHTML).not.toContain('onerror')
+    expect(title.children).toHaveLength(0)
     expect(node.querySelector('br')).not.toBeNull()
     expect(node.querySelector('bdi')?.textContent).toBe('Rua <b>1</b>, Porto')
+  })
+
+  it.each([
+    ['markup placed over the map', '<div style="position:absolute;inset:0;width:5000px">Cover</div>Caf&#233; &#8220;Lume&#8221;', 'CoverCafé “Lume”'],
+    ['entities that spell markup', '&lt;img src=x onerror=alert(1)&gt; &amp; co', '<img src=x onerror=alert(1)> & co'],
+  ])('a title carrying %s stays text, with no element in it', (_case, label, text) => {
+    const title = popupElement(pin({ label })).querySelector('b')!
+    expect(title.children).toHaveLength(0)
+    expect(title.textContent).toBe(text)
   })
 })

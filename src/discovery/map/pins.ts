@@ -1,12 +1,11 @@
 // The circular picture pin both maps draw, and the popup text of the
 // OpenStreetMap map. Built as DOM nodes: site values go in as properties and
-// text, never into markup, and the site's title HTML only through the sanitiser.
-import { sanitizeHtml } from '@/lib/sanitize'
+// text, never into markup; the title is text, decoded as the cards decode it.
 import { SITE_ICON_PROPERTY, siteIconAddress, siteIconMask } from '@/core/ui/siteIcons'
 import '@/core/ui/siteIcon.css'
 import { colourHex, parseColour } from '@/lib/colour'
 import { asText, isRecord } from '@/lib/values'
-import type { MapPin } from './mapPositions'
+import { pinTitle, type MapPin } from './mapPositions'
 
 export const PIN_SIZE = 42
 export const BADGE_SIZE = 27
@@ -83,7 +82,7 @@ export function popupElement(pin: MapPin, doc: Document = document): HTMLElement
   root.dataset.testid = 'map-popup'
   root.setAttribute('dir', 'auto')
   const title = doc.createElement('b')
-  title.innerHTML = sanitizeHtml(pin.label)
+  title.textContent = pinTitle(pin)
   root.appendChild(title)
   root.appendChild(doc.createElement('br'))
   const data = isRecord(pin.listing.listing_data) ? pin.listing.listing_data : {}
