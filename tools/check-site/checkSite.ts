@@ -281,6 +281,10 @@ export async function checkSite(options: CheckOptions): Promise<SiteReport> {
     if (counted && !counted.report.accepted) blocking.push(`${counted.report.name} (${counted.report.address}): ${counted.report.reason}`)
   }
   const started = configBody !== undefined && map !== undefined
+  // Nothing answered: every other address would only wait for its own time-out.
+  if ([config, categories, regions, typed.types].every((probed) => !probed.report.reached)) {
+    return { addresses, site: siteFacts(base, options, site, undefined, 'unknown: the site did not answer'), disabled: [], warnings, blocking, ready: false }
+  }
   const coldStartMs = started ? Math.max(config.report.ms, typed.types.report.ms + (typed.taxonomies?.report.ms ?? 0)) : undefined
 
   // The home page: recent listings and one list per type, together.
@@ -471,21 +475,22 @@ export async function checkSite(options: CheckOptions): Promise<SiteReport> {
 
   return {
     addresses,
-    site: {
-      base,
-      https,
-      ...(options.origin ? { origin: options.origin, corsMissing } : {}),
-      refusalStyle: refusal.style,
-      ...(cookieDescription ? { cookieShape: cookieDescription } : {}),
-      language,
-      tabs: configBody === undefined ? [] : tabEntries(site).map((tab) => tab.id),
-      coldStartMs,
-      firstScreenMs,
-    },
+    site: { ...siteFacts(base, options, site, configBody, refusal.style), corsMissing, cookieShape: cookieDescription, coldStartMs, firstScreenMs },
     disabled: [...config.report.disables],
     warnings,
     blocking,
     ready: blocking.length === 0,
+  }
+}
+
+function siteFacts(base: string, options: CheckOptions, site: SiteDetails, configBody: unknown, refusalStyle: string): SiteFacts {
+  return {
+    base,
+    https: new URL(base).protocol === 'https:',
+    origin: options.origin,
+    refusalStyle,
+    language: languageFacts(site.language),
+    tabs: configBody === undefined ? [] : tabEntries(site).map((tab) => tab.id),
   }
 }
 
