@@ -1,7 +1,11 @@
 // The check against the demo site in-process, in its normal state and failing
 // the ways real sites fail (test controls: /__test/config, /__test/types, /__test/faults).
 import { createServer, type Server } from 'node:http'
-import { execFile } from 'node:child_process'
+import { createServer as createSecureServer } from 'node:https'
+import { execFile, execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSite, TEST_SECRETS, type RunningSite } from '../../demo-site/testSite'
@@ -170,21 +174,67 @@ describe('web origins', () => {
   })
 })
 
-describe('a redirect to another host', () => {
+describe('redirects', () => {
   let redirector: Server
   let port = 0
+  // Every address to `target` + the same path: this host on the site's port, or another host.
+  let target = ''
   beforeAll(async () => {
     redirector = createServer((request, response) => {
-      response.writeHead(301, { location: `http://localhost:${port}${request.url}` }).end()
+      response.writeHead(301, { location: `${target}${request.url}` }).end()
     })
     await new Promise<void>((resolve) => redirector.listen(0, '127.0.0.1', resolve))
     port = (redirector.address() as { port: number }).port
   })
   afterAll(() => new Promise<void>((resolve) => redirector.close(() => resolve())))
 
-  it('names the host to build for', async () => {
+  it('to another host: names the address to build for', async () => {
+    target = `http://localhost:${port}`
     const report = await checkSite({ base: `http://127.0.0.1:${port}`, timeoutMs: 2000 })
-    expect(report.blocking[0]).toBe(`configuration (/wp-json/tolvane/config): redirects to another host, localhost:${port}: make the build's site address http://localhost:${port} (the app does not follow its base address elsewhere)`)
+    expect(report.blocking[0]).toBe(`configuration (/wp-json/tolvane/config): redirects to another host, localhost: make the build's site address http://localhost:${port} (the app does not follow its base address elsewhere)`)
+  })
+
+  it('on the same host: followed, and the extra round trip named', async () => {
+    target = site.base
+    const report = await checkSite({ base: `http://127.0.0.1:${port}`, timeoutMs: 5000 })
+    expect(report.ready).toBe(true)
+    expect(row(report, 'configuration').disables).toContain(`redirected to ${site.base}/wp-json/tolvane/config: one more round trip on every request; build with the address that answers`)
+    expect(report.warnings.join('\n')).toContain('the site redirects the configuration')
+  })
+
+  it('of the sign-in POST: the form is lost, as in a browser', async () => {
+    target = site.base
+    const report = await checkSite({ base: `http://127.0.0.1:${port}`, timeoutMs: 5000, user: TEST_SECRETS.demoUsername, password: TEST_SECRETS.demoPassword })
+    expect(report.blocking[0]).toMatch(/^sign-in as demo: a redirect \(301 or 302\) turns this POST into a GET without its form/)
+  })
+})
+
+// A certificate made for the test (openssl), which no phone trusts.
+const hasOpenssl = (() => {
+  try {
+    execFileSync('openssl', ['version'], { stdio: 'ignore' })
+    return true
+  } catch {
+    return false
+  }
+})()
+
+describe.skipIf(!hasOpenssl)('an invalid certificate', () => {
+  let server: ReturnType<typeof createSecureServer>
+  let port = 0
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'check-site-tls-'))
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'), '-days', '1', '-subj', '/CN=localhost'], { stdio: 'ignore' })
+    server = createSecureServer({ key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) }, (_request, response) => response.end('{}'))
+    rmSync(dir, { recursive: true, force: true })
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    port = (server.address() as { port: number }).port
+  })
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+  it('is said in one line', async () => {
+    const report = await checkSite({ base: `https://127.0.0.1:${port}`, timeoutMs: 2000 })
+    expect(report.blocking[0]).toBe(`configuration (/wp-json/tolvane/config): the certificate of 127.0.0.1:${port} is not valid (DEPTH_ZERO_SELF_SIGNED_CERT): install one a phone trusts (e.g. Let's Encrypt), with the whole chain`)
   })
 })
 

@@ -225,9 +225,14 @@ export async function checkSite(options: CheckOptions): Promise<SiteReport> {
     if (answer.reached) {
       report.status = answer.status
       report.bytes = answer.bytes
+      if (answer.redirectedFrom) report.disables.push(`redirected to ${shown(answer.url)}: one more round trip on every request; build with the address that answers`)
       if (options.origin) report.corsAllowed = answer.allowOrigin === '*' || answer.allowOrigin === options.origin
     }
     if (!reading.ok) report.reason = reading.reason
+    if (answer.reached && answer.formDropped) {
+      report.accepted = false
+      report.reason = `a redirect (${answer.status === 303 ? 303 : '301 or 302'}) turns this POST into a GET without its form, as a browser does; build with the address that answers${reading.ok ? '' : ` (then: ${reading.reason})`}`
+    }
     addresses.push(report)
     options.onProgress?.(addresses.length, spec.name)
     return { report, reading }
@@ -270,7 +275,8 @@ export async function checkSite(options: CheckOptions): Promise<SiteReport> {
   ])
   const configBody = accept(config, aRecord, 'a record')
   const site = adjustSiteDetails(configBody, '')
-  if (configBody !== undefined) config.report.disables.push(...configFeatures(site))
+  const siteOff = configBody === undefined ? [] : configFeatures(site)
+  config.report.disables.push(...siteOff)
   const categoryTerms = accept(categories, aList, 'a list of terms')
   if (categoryTerms === undefined) categories.report.disables.push('the categories tab and the category filter stay empty')
   const regionTerms = accept(regions, aList, 'a list of terms')
@@ -456,6 +462,9 @@ export async function checkSite(options: CheckOptions): Promise<SiteReport> {
   }
 
   // The site as a whole.
+  if (config.report.disables.some((note) => note.startsWith('redirected to '))) {
+    warnings.push('the site redirects the configuration: set the build\'s site address to the address it redirects to')
+  }
   const https = new URL(base).protocol === 'https:'
   if (!https) warnings.push('plain http: Android and iOS builds refuse clear-text traffic, and a web build served over https cannot call it (mixed content); serve the site over https')
   let corsMissing: string[] | undefined
@@ -476,7 +485,7 @@ export async function checkSite(options: CheckOptions): Promise<SiteReport> {
   return {
     addresses,
     site: { ...siteFacts(base, options, site, configBody, refusal.style), corsMissing, cookieShape: cookieDescription, coldStartMs, firstScreenMs },
-    disabled: [...config.report.disables],
+    disabled: siteOff,
     warnings,
     blocking,
     ready: blocking.length === 0,

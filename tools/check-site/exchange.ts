@@ -23,6 +23,8 @@ export interface Answered {
   allowOrigin: string
   /** Set when a redirect led here: an address of the same host, but another. */
   redirectedFrom?: string
+  /** A redirect turned the POST into a GET without its form, as browsers do. */
+  formDropped?: boolean
 }
 
 export interface Unanswered {
@@ -81,21 +83,24 @@ export async function exchange(url: string, options: ExchangeOptions): Promise<E
   const headers: Record<string, string> = {}
   if (options.origin) headers.Origin = options.origin
   let address = url
+  let form = options.form
   try {
     for (let hop = 0; ; hop++) {
-      const body = options.form ? formBody(options.form) : undefined
+      const body = form ? formBody(form) : undefined
       const response = await fetch(address, { method: body ? 'POST' : 'GET', body, headers, redirect: 'manual', signal: controller.signal })
       const location = response.headers.get('location')
       if (response.status >= 300 && response.status < 400 && location) {
         await response.body?.cancel()
         const next = new URL(location, address)
-        if (next.host !== new URL(address).host) {
+        if (next.hostname !== new URL(address).hostname) {
           return {
             reached: false, url, ms: elapsed(), kind: 'redirect',
-            reason: `redirects to another host, ${next.host}: make the build's site address ${next.origin} (the app does not follow its base address elsewhere)`,
+            reason: `redirects to another host, ${next.hostname}: make the build's site address ${next.origin} (the app does not follow its base address elsewhere)`,
           }
         }
         if (hop >= MAX_REDIRECTS) return { reached: false, url, ms: elapsed(), kind: 'redirect', reason: `more than ${MAX_REDIRECTS} redirects` }
+        // As a browser does: after a 303, or a 301 or 302 of a POST, the request goes on as a GET without its form.
+        if (response.status === 303 || response.status === 301 || response.status === 302) form = undefined
         address = next.href
         continue
       }
@@ -111,6 +116,7 @@ export async function exchange(url: string, options: ExchangeOptions): Promise<E
         allowOrigin: response.headers.get('access-control-allow-origin') ?? '',
       }
       if (address !== url) answered.redirectedFrom = url
+      if (options.form && !form) answered.formDropped = true
       return answered
     }
   } catch (error) {
