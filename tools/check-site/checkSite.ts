@@ -54,6 +54,7 @@ export interface AddressReport {
   reason?: string
   /** What the app leaves out because of this answer. */
   disables: string[]
+  contentType?: string
   /** With `--origin`: whether a web build served from there may read the answer. */
   corsAllowed?: boolean
 }
@@ -97,6 +98,10 @@ export interface CheckOptions {
 }
 
 const I18N_FOLDER = fileURLToPath(new URL('../../src/core/state/i18n/', import.meta.url))
+
+// How long the app's start-up waits for its three answers (STARTUP_TIMEOUT_MS of src/app/startup.ts,
+// which reaches app state and cannot be imported here).
+const START_LIMIT_MS = 20_000
 
 // A cookie no site issued, to see how the controllers refuse.
 const MADE_UP_COOKIE = 'check-site|0|not-a-cookie|0'
@@ -225,6 +230,7 @@ export async function checkSite(options: CheckOptions): Promise<SiteReport> {
     if (answer.reached) {
       report.status = answer.status
       report.bytes = answer.bytes
+      report.contentType = answer.contentType
       if (answer.redirectedFrom) report.disables.push(`redirected to ${shown(answer.url)}: one more round trip on every request; build with the address that answers`)
       if (options.origin) report.corsAllowed = answer.allowOrigin === '*' || answer.allowOrigin === options.origin
     }
@@ -292,6 +298,11 @@ export async function checkSite(options: CheckOptions): Promise<SiteReport> {
     return { addresses, site: siteFacts(base, options, site, undefined, 'unknown: the site did not answer'), disabled: [], warnings, blocking, ready: false }
   }
   const coldStartMs = started ? Math.max(config.report.ms, typed.types.report.ms + (typed.taxonomies?.report.ms ?? 0)) : undefined
+  if (coldStartMs !== undefined && coldStartMs >= START_LIMIT_MS) {
+    blocking.push(`a cold start needs ${(coldStartMs / 1000).toFixed(1)} s on the network; the app gives up after ${START_LIMIT_MS / 1000} s`)
+  } else if (coldStartMs !== undefined && coldStartMs >= START_LIMIT_MS / 4) {
+    warnings.push(`a cold start needs ${(coldStartMs / 1000).toFixed(1)} s on the network (the app gives up after ${START_LIMIT_MS / 1000} s): cache the REST answers on the site`)
+  }
 
   // The home page: recent listings and one list per type, together.
   let firstScreenMs: number | undefined
@@ -317,6 +328,27 @@ export async function checkSite(options: CheckOptions): Promise<SiteReport> {
   const postList = accept(posts, aList, 'a list of posts')
   if (postList === undefined) posts.report.disables.push('the home page shows no posts')
 
+  let pictureChecked = false
+  // A cover as the picture cache fetches it; pictures on another host need a place in the build's CSP.
+  async function checkPicture(address: string): Promise<void> {
+    let url: URL
+    try {
+      url = new URL(address)
+    } catch {
+      return
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return
+    const picture = await probe({ name: 'a cover picture', stage: 'screens', url: url.href, as: 'text' })
+    if (picture.reading.ok && !/^image\//i.test(picture.report.contentType ?? '')) {
+      picture.report.accepted = false
+      picture.report.reason = `not a picture (${picture.report.contentType || 'no content type'})`
+    }
+    if (!picture.report.accepted) picture.report.disables.push('listing pictures do not show')
+    if (url.origin !== new URL(base).origin) {
+      warnings.push(`pictures come from ${url.origin}: add it to VITE_CSP_IMG_SRC and VITE_CSP_CONNECT_SRC of the web build`)
+    }
+  }
+
   const lookups = { listingTypesDetails: types, listingCategories: asList<TaxonomyTerm>(categoryTerms), regions: asList<TaxonomyTerm>(regionTerms) }
   const fields = buildCustomFieldOptions(types)
   for (const type of types) {
@@ -340,7 +372,12 @@ export async function checkSite(options: CheckOptions): Promise<SiteReport> {
     if (record === undefined) listing.report.disables.push('its listing page cannot open')
     else {
       if (!listingTypeOf(record, types)) listing.report.disables.push('its `_kelm42_listing_type` names no listing type: the page shows no type blocks')
-      if (!listingCover(record, '')) listing.report.disables.push('no cover (`img_cover`, `job_cover`): the placeholder shows')
+      const cover = listingCover(record, '')
+      if (!cover) listing.report.disables.push('no cover (`img_cover`, `job_cover`): the placeholder shows')
+      else if (!pictureChecked) {
+        pictureChecked = true
+        await checkPicture(cover)
+      }
     }
   }
 
