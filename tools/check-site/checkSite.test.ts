@@ -79,6 +79,7 @@ describe('a site the app cannot start against', () => {
     ['types that are a record', '/wp-json/tolvane/types', { status: 200, body: { types: [] } }, /^listing types .*the answer is a record; the app expects a list/],
     ['a captive portal page', '/wp-json/tolvane/config', { status: 200, body: '<!doctype html><title>Free WiFi</title>', contentType: 'text/html' }, /web page titled "Free WiFi", not JSON: a captive portal/],
     ['a site without the plug-in', '/wp-json/tolvane/config', { status: 404, body: { code: 'rest_no_route', message: 'No route' } }, /companion plug-in installed/],
+    ['not a WordPress site', '/wp-json/tolvane/config', { status: 404, body: '<html><title>Not Found</title></html>', contentType: 'text/html' }, /404, a web page titled "Not Found": no WordPress REST interface here/],
     ['a server error', '/wp-json/tolvane/taxonomies', { status: 500 }, /^custom taxonomies .*500.*server error/],
     ['a PHP notice before the JSON', '/wp-json/tolvane/types', { status: 200, body: 'Notice: undefined index [] ', contentType: 'application/json' }, /not JSON.*PHP notice/],
   ])('%s: not ready, the reason named', async (_case, path, answer, reason) => {
