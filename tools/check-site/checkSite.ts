@@ -142,7 +142,7 @@ function typeFeatures(type: ListingTypeDetail): string[] {
   const name = typeName(type) || `type ${String(type.ID ?? '?')}`
   const off: string[] = []
   if (typeof type.post_name !== 'string' || type.post_name === '') off.push(`${name}: no \`post_name\`, so its searches ask for type "-" and find nothing`)
-  if (toNumber(type.ID) === undefined) off.push(`${name}: no numeric \`ID\`, so it cannot be chosen`)
+  if (type.ID === undefined || type.ID === null || type.ID === '') off.push(`${name}: no \`ID\`, so it cannot be chosen`)
   if (!searchSection(type, 'advanced')) off.push(`${name}: no filter page facets (\`kelm42_listing_type_search_page.advanced\`)`)
   else if (!proximityFacet(type, 'advanced')) off.push(`${name}: no distance filter (no proximity facet)`)
   if (orderOptions(type).length === 0) off.push(`${name}: no sort picker (\`order.options\` absent)`)
@@ -385,7 +385,7 @@ export async function checkSite(options: CheckOptions): Promise<SiteReport> {
   if (isRecord(coverOwner)) {
     const media = await probe({ name: 'media of a cover', stage: 'screens', url: wp('media/' + addressValue(coverOwner.featured_media)) })
     const record = accept(media, aRecord, 'a media record')
-    if (record !== undefined && (!isRecord(record) || typeof record.source_url !== 'string')) {
+    if (isRecord(record) && typeof record.source_url !== 'string') {
       media.report.accepted = false
       media.report.reason = 'the media record has no `source_url`'
     }
