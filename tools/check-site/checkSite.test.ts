@@ -73,6 +73,21 @@ describe('a site in its normal state', () => {
   })
 })
 
+describe('listing types as real sites send them', () => {
+  it('are accepted, with what each leaves out named', async () => {
+    await control('PUT', '/__test/types', { preset: 'oddities' })
+    const report = await check()
+    expect(report.ready).toBe(true)
+    expect(row(report, 'listing types').disables).toEqual(
+      expect.arrayContaining([
+        '“Places” & more: a facet of unknown type "hologram" is left out',
+        'Events: reviews cannot be written (`review_fields` absent)',
+        'Restaurants: no sort picker (`order.options` absent)',
+      ]),
+    )
+  })
+})
+
 describe('a site the app cannot start against', () => {
   it.each([
     ['a configuration of the wrong kind', '/wp-json/tolvane/config', { status: 200, body: [1, 2] }, /^configuration .*the answer is a list; the app expects a record/],
