@@ -37,7 +37,7 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { resolveDependencies: (chunk, deps) => deps.filter((dep) => dep !== chunk) },
   },
   test: {
-    include: ['src/**/*.test.ts', 'demo-site/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo-site/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
   },

@@ -1,10 +1,10 @@
 // The custom page's WordPress page, read once per build of the tabs page and
 // shared by the tab (whose accessible name is the page's title) and the page
 // (which shows its content), so that naming the tab costs no second request.
-import { isRecord } from '@/lib/values'
 import { customPageSource, type CustomPageSource } from '@/lib/webAddress'
 import { ApiService } from '@/server/apiService'
-import { plainTitle } from '@/listing/cardRules'
+
+export { pageTitle, renderedContent } from './customPageRecord'
 
 type PageAnswer = ReturnType<typeof ApiService.getHtmlFromCustomPageUrl>
 
@@ -23,33 +23,6 @@ export function forgetCustomPage(): void {
 
 export function customPageOf(value: unknown): CustomPageSource {
   return customPageSource(value)
-}
-
-/** The page record from its answer (JSON text, or already parsed); undefined for anything else. */
-function pageRecord(body: unknown): Record<string, unknown> | undefined {
-  let record: unknown = body
-  if (typeof body === 'string') {
-    try {
-      record = JSON.parse(body)
-    } catch {
-      return undefined
-    }
-  }
-  return isRecord(record) ? record : undefined
-}
-
-/** `rendered` of `content` from the page answer; "" for anything else. */
-export function renderedContent(body: unknown): string {
-  const record = pageRecord(body)
-  if (!record || !isRecord(record.content)) return ''
-  const rendered = record.content.rendered
-  return typeof rendered === 'string' ? rendered : ''
-}
-
-/** The page's title as plain text; "" when it has none. */
-export function pageTitle(body: unknown): string {
-  const record = pageRecord(body)
-  return record && isRecord(record.title) ? plainTitle(record.title.rendered).trim() : ''
 }
 
 /**

@@ -1,6 +1,7 @@
 // Start-up: fetch what every screen needs from the site, fill the app state,
 // then lower the blocking loading screen.
 import { GlobalFields } from '@/core/state/globalFields'
+import { Environment } from '@/environment'
 import { adjustSiteDetails, isConfigFlagOn } from '@/core/model/siteConfig'
 import type { ThemeServiceType } from '@/core/state/theme'
 import type { Translator } from '@/core/state/translator'
@@ -99,7 +100,7 @@ export function init(services: StartupServices): void {
     if (!live()) return
     if (!result.ok) return fail(result)
     if (!isRecord(result.body)) return fail({ message: wrongKindMessage('the configuration is not a record') })
-    const details = adjustSiteDetails(result.body)
+    const details = adjustSiteDetails(result.body, Environment.placeholderImgUrl)
     GlobalFields.site_details = details
     GlobalFields.setLang(details.language, services.translator)
     GlobalFields.updateColor(services.theme)

@@ -21,7 +21,7 @@ import {
 import { addressValue, siteValue } from '@/lib/encoders'
 import { cached, clearAllCache as clearResponses, expireAllCache, type CacheOptions } from './cache'
 import { clearImageCache } from '@/platform/imageCache'
-import { isRecord } from '@/lib/values'
+import { aList, aListingList, aMap, aRecord } from './acceptedAnswers'
 import { CACHE_GROUP_LISTING_DETAILS, LISTING_DETAILS_TTL_SECONDS } from '@/lib/constants'
 import { http, type FormField, type HttpResult } from './http'
 import { createAheadReads, type AheadOptions } from './aheadReads'
@@ -75,12 +75,6 @@ const searchAddress = (stats: boolean) => app('search?limit=10&' + searchQuery(G
 const searchesAhead = createAheadReads<SearchAnswer>()
 const cachedJson = <T>(url: string, options?: CacheOptions) => cached(url, () => http.getJson<T>(url), options)
 
-// What each cached read's reader accepts; anything else is never stored.
-const aRecord = (body: unknown) => isRecord(body)
-const aList = (body: unknown) => Array.isArray(body)
-/** PHP's json_encode writes an empty map as []. */
-const aMap = (body: unknown) => isRecord(body) || (Array.isArray(body) && body.length === 0)
-const aListingList = (body: unknown) => Array.isArray(body) || (isRecord(body) && Array.isArray(body.data))
 // Start-up's reads and the home page's lists stand between a start and the first screen.
 const firstScreenRead = (accept: (body: unknown) => boolean): CacheOptions => ({ instant: true, accept })
 

@@ -9,6 +9,7 @@ import { isConfigFlagOn } from '@/core/model/siteConfig'
 import type { Profile } from '@/core/model/profile'
 import type { HttpResult } from '@/lib/result'
 import { isRecord } from '@/lib/values'
+import { isSignInRefusal, readNonceAnswer } from './answers'
 import { SOCIAL_LOGIN_FACEBOOK, SOCIAL_LOGIN_GOOGLE } from '@/lib/constants'
 import { pushService } from '@/platform/push'
 import { FACEBOOK_CANCELLED, GOOGLE_CANCELLED, socialLogin as socialLoginBinding, type SocialLogin } from '@/platform/socialLogin'
@@ -62,22 +63,14 @@ export function signInFailureText(failure: { body?: unknown; message?: string })
 
 /** The nonce of a nonce answer (text holding JSON), stored in `nonce`; undefined when there is none. */
 export function readNonce(result: HttpResult<string>): string | undefined {
-  if (!result.ok || typeof result.body !== 'string' || result.body.trim() === '') return undefined
-  let answer: unknown
-  try {
-    answer = JSON.parse(result.body)
-  } catch {
-    console.warn('Sign-in: the nonce answer is not JSON')
+  if (!result.ok) return undefined
+  const reading = readNonceAnswer(result.body)
+  if (!('nonce' in reading)) {
+    if (reading.problem === 'not JSON') console.warn('Sign-in: the nonce answer is not JSON')
     return undefined
   }
-  const nonce = isRecord(answer) ? answer.nonce : undefined
-  if (typeof nonce !== 'string' || nonce === '') return undefined
-  GlobalFields.nonce = nonce
-  return nonce
-}
-
-function isRefusal(answer: Record<string, unknown>): boolean {
-  return answer.status === 'error' || (answer.error !== undefined && answer.error !== null && answer.error !== '')
+  GlobalFields.nonce = reading.nonce
+  return reading.nonce
 }
 
 /** A Google failure as text: the cancel code is checked before this. */
@@ -132,7 +125,7 @@ export function signInOperations(form: SignInFormState, deps: SignInDeps) {
       }
       const profile = answer as Profile
       GlobalFields.profile = profile
-      if (isRefusal(answer)) {
+      if (isSignInRefusal(answer)) {
         GlobalFields.isLoggedIn = false
         form.errorMgs = String(answer.error ?? '')
         return

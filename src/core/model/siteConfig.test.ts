@@ -24,7 +24,7 @@ describe('adjustments on arrival', () => {
   it.each([
     ['2', 2], [2, 2], ['1abc', 1], [undefined, NaN], ['', NaN],
   ])('listingPageType %j becomes %d', (value, parsed) => {
-    expect(adjustSiteDetails({ listingPageType: value }).listingPageType).toBe(parsed)
+    expect(adjustSiteDetails({ listingPageType: value }, '').listingPageType).toBe(parsed)
   })
 
   it.each([[''], [undefined], [null]])('an empty placeholder (%j) becomes the default address', (value) => {
@@ -38,7 +38,7 @@ describe('adjustments on arrival', () => {
 
   it('does not change the record it was given', () => {
     const record = { listingPageType: '2' }
-    adjustSiteDetails(record)
+    adjustSiteDetails(record, '')
     expect(record.listingPageType).toBe('2')
   })
 })

@@ -1,5 +1,4 @@
 // The site configuration record (`site_details`) and its readers.
-import { Environment } from '@/environment'
 import { isRecord, toNumber } from '@/lib/values'
 
 export interface SiteDetails {
@@ -56,8 +55,13 @@ export function hasConfigValue(value: unknown): boolean {
   return typeof value === 'number' && Number.isFinite(value)
 }
 
-/** The two adjustments made when the record arrives; anything that is not a record becomes an empty one. */
-export function adjustSiteDetails(record: unknown, placeholder = Environment.placeholderImgUrl): SiteDetails {
+/**
+ * The two adjustments made when the record arrives; anything that is not a
+ * record becomes an empty one. `placeholder` is the build's default picture,
+ * passed in so that this module reads no build settings and also runs under
+ * plain Node (tools/check-site).
+ */
+export function adjustSiteDetails(record: unknown, placeholder: string): SiteDetails {
   const details: SiteDetails = isRecord(record) ? { ...record } : {}
   // parseInt semantics: "2" → 2, "2x" → 2, "" or absent → NaN, which matches no layout.
   details.listingPageType = Number.parseInt(String(details.listingPageType), 10)
