@@ -60,7 +60,7 @@ describe('a site in its normal state', () => {
 
   it('sends the first search as the app builds it, with its sort and custom taxonomy keys', async () => {
     const report = await check()
-    expect(row(report, 'first search: Events').address).toBe('/wp-json/tolvane/search?limit=10&type=event&stats=1&page=1&sort=upcoming&order=ASC&cuisine=')
+    expect(row(report, 'first search: Events').address).toBe('/wp-json/tolvane/search?limit=10&type=event&stats=1&page=1&proximity=15&sort=upcoming&order=ASC&cuisine=')
   })
 
   it('names the features a configuration leaves out', async () => {

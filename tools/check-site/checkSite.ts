@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { appPrefix, authenticationController, bookmarkController, controllerPrefix, listingController, messageController, packageController, wordpressPrefix } from '@/server/addresses'
 import { aList, aListingList, aMap, aRecord } from '@/server/acceptedAnswers'
 import { searchPath } from '@/server/searchRequest'
+import { selectListingTypeDetail } from '@/core/model/typeChoice'
 import { addressValue } from '@/lib/encoders'
 import { asList, isRecord, toNumber } from '@/lib/values'
 import { customPageSource } from '@/lib/webAddress'
@@ -357,6 +358,8 @@ export async function checkSite(options: CheckOptions): Promise<SiteReport> {
     filters.customTaxonomiesDropdownKeysOptions = buildCustomTaxonomyOptions(map)
     filters.customFieldsDropdownKeysOptions = fields.customFieldsDropdownKeysOptions
     filters.customFieldsText = fields.customFieldsText
+    // As the app chooses a type: a type with a proximity facet searches within its default radius.
+    selectListingTypeDetail({ listingTypesDetails: types, selectedTypeDetail: undefined, filtersSearch: filters })
     const name = typeName(type) || String(type.ID)
     const search = await probe({ name: `first search: ${name}`, stage: 'screens', url: app(searchPath(filters, lookups, true)) })
     const found = accept(search, aListingList, 'a list of listings (or a record with `data` and `count`)')
