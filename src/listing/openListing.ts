@@ -14,7 +14,7 @@ import type { Listing } from '@/core/model/records'
 import { asText, isRecord } from '@/lib/values'
 import { loadOnce } from '@/lib/loadOnce'
 import { openResponseCache } from '@/server/cache'
-import { whenIdle } from '@/core/ui/stagedList'
+import { whenIdle } from '@/platform/firstPictures'
 import { discardAhead, mountAhead } from '@/core/ui/mountedAhead'
 
 type Id = number | string
