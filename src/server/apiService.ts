@@ -225,5 +225,3 @@ export const ApiService = {
   getProfileFromStorage,
   removeProfile,
 }
-
-export type ApiServiceType = typeof ApiService
