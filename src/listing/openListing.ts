@@ -9,13 +9,14 @@
 import type { ModalOptions } from '@ionic/vue'
 import type { Component } from 'vue'
 import { GlobalFields, type AlertService } from '@/core/state/globalFields'
-import { failureText, type HttpResult } from '@/lib/result'
+import type { HttpResult } from '@/lib/result'
 import type { Listing } from '@/core/model/records'
 import { asText, isRecord } from '@/lib/values'
 import { loadOnce } from '@/lib/loadOnce'
 import { openResponseCache } from '@/server/cache'
-import { whenIdle } from '@/core/ui/stagedList'
+import { whenIdle } from '@/platform/firstPictures'
 import { discardAhead, mountAhead } from '@/core/ui/mountedAhead'
+import { reportFailure } from '@/core/ui/failures'
 
 type Id = number | string
 type ModalComponent = ModalOptions['component']
@@ -75,7 +76,7 @@ async function fetchThenOpen(id: Id, deps: OpenListingDeps): Promise<OpenOutcome
   try {
     const answer = await deps.getListingDetailsById(id)
     if (!answer.ok) {
-      await state.openAlert(deps.alerts, 'Error', 'Error on your server', failureText(answer))
+      await reportFailure(answer, { alerts: deps.alerts, state })
       return 'failed'
     }
     state.selectedListing = answer.body as Listing
@@ -119,7 +120,7 @@ async function openThenFetch(id: Id, deps: OpenListingDeps, presented: () => voi
   if (closed) return 'opened'
   if (!result.ok) {
     await modal.dismiss?.(undefined, 'failed')
-    await state.openAlert(deps.alerts, 'Error', 'Error on your server', failureText(result))
+    await reportFailure(result, { alerts: deps.alerts, state })
     return 'failed'
   }
   state.selectedListing = result.body as Listing

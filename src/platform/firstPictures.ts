@@ -26,3 +26,17 @@ export function firstPicturesLoaded(maxWaitMs: number): Promise<void> {
   if (loading === 0) return Promise.resolve()
   return atMost(new Promise<void>((resolve) => waiting.push(resolve)), maxWaitMs)
 }
+
+/**
+ * Runs `run` once the first pictures on screen have loaded and the browser is
+ * idle, at the latest after `timeout` ms (half that where idle callbacks are
+ * missing). What runs here fetches code ahead, and it leaves the line to the pictures.
+ */
+export function whenIdle(run: () => void, timeout: number): void {
+  const deadline = Date.now() + timeout
+  void firstPicturesLoaded(timeout).then(() => {
+    const left = Math.max(1, deadline - Date.now())
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: left })
+    else setTimeout(run, left / 2)
+  })
+}

@@ -12,6 +12,13 @@ export interface PushHandlers {
   opened(event: unknown): void
 }
 
+declare global {
+  interface Window {
+    /** Test builds only: delivers records to the installed handlers. */
+    __tolvanePush?: PushHandlers
+  }
+}
+
 export interface PushService {
   start(appId: string, googleProjectNumber: string, handlers: PushHandlers): Promise<void>
   setExternalUserId(id: string): Promise<void>
@@ -79,20 +86,15 @@ const nativeService: PushService = {
   },
 }
 
-let service: PushService = Capacitor.isNativePlatform() ? nativeService : webService
+const service: PushService = Capacitor.isNativePlatform() ? nativeService : webService
 
 export function pushService(): PushService {
   return service
 }
 
-/** Tests and native builds replace the binding. */
-export function setPushService(replacement: PushService): void {
-  service = replacement
-}
-
 // Test builds only: end-to-end tests deliver records as the SDK would.
 if (import.meta.env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined') {
-  ;(window as unknown as { __tolvanePush: PushHandlers }).__tolvanePush = {
+  window.__tolvanePush = {
     received: (notification) => installed?.received(notification),
     opened: (event) => installed?.opened(event),
   }

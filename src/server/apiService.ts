@@ -219,5 +219,3 @@ export const ApiService = {
   getProfileFromStorage,
   removeProfile,
 }
-
-export type ApiServiceType = typeof ApiService

@@ -227,10 +227,6 @@ export function setDefaultTtl(seconds: number): void {
   defaultTtlSeconds = seconds
 }
 
-export function getDefaultTtl(): number {
-  return defaultTtlSeconds
-}
-
 export function cacheKey(url: string): string {
   return CACHE_KEY_PREFIX + url
 }

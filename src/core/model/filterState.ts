@@ -81,10 +81,6 @@ export function createWorkHoursDay(): WorkHoursDay {
   return { status: 'enter-hours', entry_hours: [] }
 }
 
-export function createCheckbox<T = TaxonomyTerm>(): CheckboxType<T> {
-  return { isChecked: false }
-}
-
 /**
  * One entry per custom taxonomy, in the map's member order, each starting with
  * `selected` as the empty list. Anything but a map gives no entries.

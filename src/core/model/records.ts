@@ -143,10 +143,6 @@ export function summaryAddress(summary: unknown): string {
   return asText(listingData(summary)?._job_location)
 }
 
-export function summaryLogo(summary: unknown): string | undefined {
-  return filledText(listingData(summary)?._job_logo)
-}
-
 /** The average rating as a number, absent when it is not one. */
 export function summaryRating(summary: unknown): number | undefined {
   return toNumber(listingData(summary)?._kelm42_average_rating)

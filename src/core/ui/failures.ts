@@ -7,6 +7,10 @@ import { failureText } from '@/lib/result'
 export interface FailureOptions {
   /** The request carried the sign-in cookie: a failure may mean it expired. */
   withCookie?: boolean
+  /** The alert controller, where the caller has it at hand; else it is loaded. */
+  alerts?: AlertService
+  /** Where the overlay and the alert are kept: `GlobalFields`. */
+  state?: Pick<typeof GlobalFields, 'loadingSoft' | 'openAlert'>
 }
 
 /** Resolves false when it declines to renew (it just did, and the renewed sign-in failed again). */
@@ -35,12 +39,13 @@ export async function renewSignIn(): Promise<void> {
 
 /** Lowers the overlay, then shows the error alert or renews the sign-in. Never throws. */
 export async function reportFailure(failure: { body?: unknown; message?: string }, options: FailureOptions = {}): Promise<void> {
-  GlobalFields.loadingSoft = false
+  const state = options.state ?? GlobalFields
+  state.loadingSoft = false
   try {
     if (options.withCookie && renewal && GlobalFields.isLoggedIn) {
       if ((await renewal()) !== false) return
     }
-    await GlobalFields.openAlert(await alerts(), 'Error', 'Error on your server', failureText(failure))
+    await state.openAlert(options.alerts ?? (await alerts()), 'Error', 'Error on your server', failureText(failure))
   } catch (error) {
     console.warn('Could not report a failure', error instanceof Error ? error.message : error)
   }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- a stand-in list and a stand-in page of blocks */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { secondStep, stagedEntries, useStagedList } from './stagedList'
+import { secondStep, stagedEntries, useStagedBlocks, useStagedList } from './stagedList'
 
 describe('stagedEntries', () => {
   it.each([
@@ -128,5 +129,57 @@ describe('useStagedList', () => {
     expect(drawn(wrapper)).toEqual([100, 101, 102])
     expect(await drawnAfterPaint(wrapper)).toEqual([100, 101, 102, 103, 104, 105, 106])
     expect(await drawnAfterPaint(wrapper)).toHaveLength(10)
+  })
+
+  describe('useStagedBlocks', () => {
+    function mountBlocks(state: { ready: string[] }) {
+      return mount(
+        defineComponent({
+          setup() {
+            const drawn = useStagedBlocks(() => state.ready)
+            return () => h('ul', [...drawn.value].map((block) => h('li', block)))
+          },
+        }),
+      )
+    }
+    const blocks = (wrapper: ReturnType<typeof mountBlocks>) => wrapper.findAll('li').map((item) => item.text())
+    async function blocksAfterPaint(wrapper: ReturnType<typeof mountBlocks>): Promise<string[]> {
+      paintFrame()
+      await wrapper.vm.$nextTick()
+      return blocks(wrapper)
+    }
+
+    it('draws blocks that are ready together one a painted frame, in page order', async () => {
+      const state = reactive({ ready: [] as string[] })
+      const wrapper = mountBlocks(state)
+      state.ready = ['a', 'b', 'c']
+      await wrapper.vm.$nextTick()
+      expect(blocks(wrapper)).toEqual(['a'])
+      expect(await blocksAfterPaint(wrapper)).toEqual(['a', 'b'])
+      expect(await blocksAfterPaint(wrapper)).toEqual(['a', 'b', 'c'])
+      expect(frames.size).toBe(1)
+      expect(await blocksAfterPaint(wrapper)).toEqual(['a', 'b', 'c'])
+      expect(frames.size).toBe(0)
+    })
+
+    it('a block ready once the others are drawn draws in the frame it arrives; one drawn stays drawn', async () => {
+      const state = reactive({ ready: ['b'] })
+      const wrapper = mountBlocks(state)
+      expect(blocks(wrapper)).toEqual(['b'])
+      await blocksAfterPaint(wrapper)
+      state.ready = ['a', 'b']
+      await wrapper.vm.$nextTick()
+      expect(blocks(wrapper)).toEqual(['b', 'a'])
+      state.ready = ['a']
+      await wrapper.vm.$nextTick()
+      expect(blocks(wrapper)).toEqual(['b', 'a'])
+    })
+
+    it('draws nothing more once unmounted', async () => {
+      const state = reactive({ ready: ['a', 'b'] })
+      const wrapper = mountBlocks(state)
+      wrapper.unmount()
+      expect(frames.size).toBe(0)
+    })
   })
 })

@@ -1,9 +1,10 @@
-// A long list drawn in three steps: the first few entries (what fills a phone's
-// screen) in the frame where the list arrives, then half the rest and the rest,
-// each once the frame before has been painted. The first cards show sooner; the
-// later ones cost no visible time, and each later step is a short task of its own.
-import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue'
-import { firstPicturesLoaded } from '@/platform/firstPictures'
+// The app's drawing in painted frames. A long list is drawn in three steps: the
+// first few entries (what fills a phone's screen) in the frame where the list
+// arrives, then half the rest and the rest, each once the frame before has been
+// painted. The first cards show sooner; the later ones cost no visible time, and
+// each later step is a short task of its own. A page of several lists draws
+// them the same way, one list a frame.
+import { computed, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { afterNextPaint } from '@/lib/waits'
 
 /** How many entries the first frame draws: a phone screen holds about three cards. */
@@ -20,20 +21,6 @@ export function stagedEntries<T>(list: readonly T[], drawn: number): readonly T[
 /** How many entries the second step draws: the first step's and half the rest, rounded up. */
 export function secondStep(length: number, first = FIRST_STEP): number {
   return first + Math.ceil((length - first) / 2)
-}
-
-/**
- * Runs `run` once the first pictures on screen have loaded and the browser is
- * idle, at the latest after `timeout` ms (half that where idle callbacks are
- * missing). What runs here fetches code ahead, and it leaves the line to the pictures.
- */
-export function whenIdle(run: () => void, timeout: number): void {
-  const deadline = Date.now() + timeout
-  void firstPicturesLoaded(timeout).then(() => {
-    const left = Math.max(1, deadline - Date.now())
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: left })
-    else setTimeout(run, left / 2)
-  })
 }
 
 /**
@@ -67,4 +54,35 @@ export function useStagedList<T>(source: () => readonly T[] | undefined | null, 
     const list = source()
     return Array.isArray(list) ? stagedEntries(list, drawn.value) : []
   })
+}
+
+/** The next block to draw: the first ready one, in page order, not drawn yet. */
+export function nextBlockToDraw(ready: readonly string[], drawn: ReadonlySet<string>): string | undefined {
+  return ready.find((block) => !drawn.has(block))
+}
+
+/**
+ * The blocks of a page drawn so far, one per painted frame: `ready` names, in
+ * page order, the blocks whose content is here. Answers that come in together
+ * would otherwise all be drawn in one frame, holding back the first: the first
+ * ready block draws in the frame its content arrives, each further one a frame
+ * later, in page order. A block once drawn stays drawn.
+ */
+export function useStagedBlocks(ready: () => readonly string[]): Ref<ReadonlySet<string>> {
+  const drawn = ref<ReadonlySet<string>>(new Set())
+  let cancelNext: (() => void) | undefined
+  const drawNext = (): void => {
+    const next = nextBlockToDraw(ready(), drawn.value)
+    if (next === undefined) return
+    drawn.value = new Set(drawn.value).add(next)
+    cancelNext = afterNextPaint(() => {
+      cancelNext = undefined
+      drawNext()
+    })
+  }
+  watch(ready, () => {
+    if (!cancelNext) drawNext()
+  }, { immediate: true })
+  onBeforeUnmount(() => cancelNext?.())
+  return drawn
 }

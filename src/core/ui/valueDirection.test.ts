@@ -6,6 +6,7 @@ describe('direction of values', () => {
     ['phone', 'ltr'],
     ['email', 'ltr'],
     ['web', 'ltr'],
+    ['time', 'ltr'],
     ['address', 'auto'],
     ['price', 'auto'],
     ['number', 'auto'],

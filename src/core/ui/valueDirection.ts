@@ -3,16 +3,16 @@
 // "3596 652 21 351+", and an e-mail address would have its "@" part moved.
 
 /** Kinds of values that are isolated from the direction of the text around them. */
-export type ValueKind = 'phone' | 'email' | 'web' | 'address' | 'price' | 'number' | 'date'
+export type ValueKind = 'phone' | 'email' | 'web' | 'time' | 'address' | 'price' | 'number' | 'date'
 
 /**
- * The `dir` a value gets. Phones, e-mail and web addresses are always left to
- * right. Addresses, prices, numbers and dates may be written in the screen's
+ * The `dir` a value gets. Phones, e-mail and web addresses, times, time ranges
+ * and time zones are always left to right. Addresses, prices, numbers and dates may be written in the screen's
  * own script ("شارع …", an Arabic date), so they take the direction of their
  * first strong letter, and left to right when they have none (digits, "€").
  */
 export function valueDirection(kind: ValueKind | undefined): 'ltr' | 'auto' {
-  return kind === 'phone' || kind === 'email' || kind === 'web' ? 'ltr' : 'auto'
+  return kind === 'phone' || kind === 'email' || kind === 'web' || kind === 'time' ? 'ltr' : 'auto'
 }
 
 /** The kind of a listing field's value by its key ("_job_phone", "_event_date"); undefined for plain text. */

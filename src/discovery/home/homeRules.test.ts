@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { createListingFormState } from '@/core/model/filterState'
 import type { ListingTypeDetail } from '@/core/model/listingTypes'
 import type { HttpResult } from '@/lib/result'
+import { nextBlockToDraw } from '@/core/ui/stagedList'
 import {
   drawnSections,
   headerButton,
   homeDesign,
-  nextBlockToDraw,
   postCard,
   postMediaId,
   readyBlocks,

@@ -53,6 +53,9 @@ export function typeSections(types: unknown, byTypesListings: readonly (ListingS
   return sections
 }
 
+/** The cards of a block drawn in the frame it is drawn: the slides a phone shows, a card per column. */
+export const HOME_FIRST_CARDS = 2
+
 /** The recent listings' block among the blocks of listings the page draws. */
 export const RECENT_BLOCK = 'recent'
 
@@ -65,11 +68,6 @@ export function sectionBlock(type: ListingTypeDetail): string {
 export function readyBlocks(sections: readonly TypeSection[], recent: readonly unknown[] | undefined): string[] {
   const ready = sections.filter((section) => section.state === 'results').map((section) => sectionBlock(section.type))
   return recent && recent.length > 0 ? [...ready, RECENT_BLOCK] : ready
-}
-
-/** The next block to draw: the first ready one, in page order, not drawn yet. */
-export function nextBlockToDraw(ready: readonly string[], drawn: ReadonlySet<string>): string | undefined {
-  return ready.find((block) => !drawn.has(block))
 }
 
 /** A section whose listings are here but not drawn yet keeps its placeholder. */

@@ -20,6 +20,13 @@ import type { ListingSummary } from '@/core/model/records'
 
 const LOAD_TIME_LIMIT_MS = 20_000
 
+declare global {
+  interface Window {
+    /** Google calls this when it refuses the key. */
+    gm_authFailure?: () => void
+  }
+}
+
 let optionsSet = false
 // Google calls this global when it refuses the key; it may come after the script loaded.
 const refusalListeners = new Set<() => void>()
@@ -35,8 +42,7 @@ function watchRefusal(): Promise<void> {
 /** Asks for Google's map script once per run; the answer is 'failed' when it cannot load in time. */
 export async function loadGoogleMaps(key: string, language?: string): Promise<GoogleLoad> {
   if (!key) return 'failed'
-  const win = window as unknown as { gm_authFailure?: () => void }
-  win.gm_authFailure = () => {
+  window.gm_authFailure = () => {
     refusedOnce = true
     for (const listener of refusalListeners) listener()
     refusalListeners.clear()

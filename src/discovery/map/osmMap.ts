@@ -35,7 +35,7 @@ const PinIcon = L.DivIcon.extend({
     if (!this.options.html && this.build) this.options.html = this.build()
     return L.DivIcon.prototype.createIcon.call(this, oldIcon)
   },
-}) as unknown as new (options: L.DivIconOptions) => L.DivIcon & { build?: () => HTMLElement }
+}) as new (options: L.DivIconOptions) => L.DivIcon & { build?: () => HTMLElement }
 
 function pinIcon(pin: MapPin, primaryColor: unknown): L.DivIcon {
   const half = PIN_SIZE / 2

@@ -8,7 +8,6 @@ import { asText, isRecord } from '@/lib/values'
 import { pinTitle, type MapPin } from './mapPositions'
 
 export const PIN_SIZE = 42
-export const BADGE_SIZE = 27
 const DEFAULT_PRIMARY = '#3880ff'
 
 /** The badge colour: the site's primary colour when it parses as a colour, else the default primary. */
