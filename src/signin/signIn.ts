@@ -9,6 +9,7 @@ import { isConfigFlagOn } from '@/core/model/siteConfig'
 import type { Profile } from '@/core/model/profile'
 import type { HttpResult } from '@/lib/result'
 import { isRecord } from '@/lib/values'
+import { isAnsweredRefusal, refusalWords } from '@/server/refusals'
 import { SOCIAL_LOGIN_FACEBOOK, SOCIAL_LOGIN_GOOGLE } from '@/lib/constants'
 import { pushService } from '@/platform/push'
 import { FACEBOOK_CANCELLED, GOOGLE_CANCELLED, socialLogin as socialLoginBinding, type SocialLogin } from '@/platform/socialLogin'
@@ -186,7 +187,8 @@ export function signInOperations(form: SignInFormState, deps: SignInDeps) {
       if (!answer.ok) {
         GlobalFields.loadingSoft = false
         GlobalFields.isLoggedIn = false
-        form.errorMgs = signInFailureText(answer)
+        // A refusal without words of its own is worded as an answer without success.
+        form.errorMgs = isAnsweredRefusal(answer) && !refusalWords(answer.body) ? RECOVERY_REFUSED : signInFailureText(answer)
         return
       }
       const success = isRecord(answer.body) ? answer.body.success : undefined
