@@ -30,7 +30,7 @@ import {
   UPLOAD_REQUEST_TIMEOUT_MS,
 } from '@/lib/constants'
 import { http, type FormField, type HttpResult, type RequestOptions } from './http'
-import { controllerResult, type RefusalRule } from './refusals'
+import { controllerResult, type RefusalRule } from '@/lib/refusals'
 import { createAheadReads, type AheadOptions } from './aheadReads'
 import { initOneSignal } from './push'
 import {

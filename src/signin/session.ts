@@ -16,7 +16,7 @@ import type { Profile } from '@/core/model/profile'
 import { isRecord } from '@/lib/values'
 import { pushService } from '@/platform/push'
 import { socialLogin } from '@/platform/socialLogin'
-import { isAnsweredRefusal, isNoAnswer } from '@/server/refusals'
+import { isAnsweredRefusal, isNoAnswer } from '@/lib/refusals'
 import { readNonce } from './signIn'
 
 export const RENEWAL_QUIET_MS = 60_000

@@ -5,7 +5,7 @@
 // user stays signed in and is told the site could not be reached.
 import { GlobalFields, type AlertService } from '@/core/state/globalFields'
 import { failureText } from '@/lib/result'
-import { isCookieRefusal, isNoAnswer } from '@/server/refusals'
+import { isCookieRefusal, isNoAnswer } from '@/lib/refusals'
 
 export interface FailureOptions {
   /** The request carried the sign-in cookie: a refusal of it may mean it expired. */

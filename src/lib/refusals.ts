@@ -4,8 +4,8 @@
 // through `controllerResult`, so such a refusal reaches the screen as the
 // failure it is, carrying the site's words, and the screen's failure path
 // (error alert, kept form, "not sent", renewal) applies.
-import type { HttpFailure, HttpResult } from '@/lib/result'
-import { isRecord } from '@/lib/values'
+import type { HttpFailure, HttpResult } from './result'
+import { isRecord } from './values'
 
 export interface RefusalRule {
   /** The answer names `success`: false refuses too. */
