@@ -28,7 +28,7 @@ const unixTime = (stored: string) => Math.floor(Date.parse(stored.endsWith('Z') 
 
 
 function signInAnswer(site: Site, request: FastifyRequest, user: UserRow): Record<string, unknown> {
-  const { cookie, expires } = startSession(site.db, user.id)
+  const { cookie, expires } = startSession(site.db, user)
   return { status: 'ok', cookie, cookie_name: 'wordpress_logged_in_tolvane', cookie_expires: expires, user: userRecord(user, siteBase(request)) }
 }
 
