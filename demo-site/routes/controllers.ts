@@ -12,7 +12,7 @@ import { chatUser, loadTypes, summaries, type ListingRow, type UserRow } from '.
 import { fold, hashText } from '../text'
 import { loadProducts } from './woocommerce'
 import { listingController } from './listingController'
-import { API, paidTypes, signedIn, storedNow, usablePackages } from './controllerBase'
+import { API, paidTypes, refuseInStyle, signedIn, storedNow, usablePackages } from './controllerBase'
 
 const AUTH = `${API}/authenticationtlv`
 const BOOKMARK = `${API}/bookmarktlv`
@@ -53,6 +53,7 @@ export function controllerRoutes(app: FastifyInstance, site: Site): void {
 
   app.register(async (scope) => {
     formParsers(scope)
+    refuseInStyle(scope, site)
 
     // ---------- nonces ----------
     scope.get(`${API}/get_nonce`, async (request, reply) => {
