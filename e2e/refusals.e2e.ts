@@ -35,11 +35,12 @@ const signedInStill = (page: Page) => expect(page.getByTestId('tab-menu-avatar')
 const overlayDown = (page: Page) => expect(page.getByTestId('loading-soft')).toHaveCount(0)
 const listingPage = (page: Page) => page.getByTestId('listing-page')
 
-async function startSignedIn(page: Page, path: string): Promise<DemoProfile> {
+/** Starts the app signed in on `path` (`accessible: false` for a first screen that opens with an alert still moving in). */
+async function startSignedIn(page: Page, path: string, options: { accessible?: boolean } = {}): Promise<DemoProfile> {
   const profile = await signInAtSite()
   await storeProfile(page, profile)
   await page.goto(path)
-  await waitForApp(page)
+  await waitForApp(page, options)
   return profile
 }
 
@@ -192,3 +193,22 @@ test.describe('the JSON-API refusal style', () => {
     await overlayDown(page)
   })
 })
+
+// A list the site refused shows why in its place, never "No results".
+for (const [list, path, route, open, failed] of [
+  ['bookmarks', '/api/bookmarktlv/get_bookmarks/', '/tabs/menuPage/bookmarksPage', undefined, 'bookmarks-failed'],
+  ['conversations', '/api/messagetlv/read_messages/', '/tabs/messages', undefined, 'conversations-failed'],
+  ['own listings', '/api/listingtlv/get_listings/', '/tabs/menuPage/ownListingsPage', 'segment-listings', 'own-listings-failed'],
+] as const) {
+  test(`the ${list} refused in a 200 show the site's words instead of No results`, async ({ page }) => {
+    await failPath(page, path, 'a refusal in a 200')
+    await startSignedIn(page, route, { accessible: false })
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(WORDS)
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click()
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+    if (open) await page.getByTestId(open).locator('visible=true').click()
+    await expect(page.getByTestId(failed).locator('visible=true')).toHaveText(WORDS)
+    await expect(page.getByText('No results')).toHaveCount(0)
+    await signedInStill(page)
+  })
+}
