@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { redactUrl } from './http'
 import { TEST_SECRETS, type RunningSite } from './testSite'
-import { ApiService, GlobalFields, body, nonceFor, registerAndSignIn, signIn, startAppSite, useCookie } from './testApp'
+import { ApiService, GlobalFields, body, refusalBody, nonceFor, registerAndSignIn, signIn, startAppSite, useCookie } from './testApp'
 
 let site: RunningSite
 beforeAll(async () => { site = await startAppSite() })
@@ -36,7 +36,8 @@ describe('sign-in', () => {
   it('answers the profile with a cookie and the user, never the password hash', async () => {
     const answer = body(await ApiService.login(DEMO, PASSWORD, await nonceFor(ApiService.getNonce)))
     expect(answer.status).toBe('ok')
-    expect(answer.cookie).toMatch(/^[\w-]{20,}$/)
+    // shaped as WordPress's: login|expiry|token|hmac
+    expect(answer.cookie).toMatch(/^demo\|\d{10}\|[A-Za-z0-9+/]{32}\|[0-9a-f]{64}$/)
     expect(answer.user).toMatchObject({ id: 2, display_name: 'Marta Costa', email: 'demo@tolvane.example', avatar: `${site.base}/images/avatar-person-2.png` })
     expect(JSON.stringify(answer)).not.toMatch(/scrypt|pass_hash/)
     // the cookie is kept hashed
@@ -55,7 +56,7 @@ describe('sign-in', () => {
     ['a locked seeded account', 'ana.ribeiro', PASSWORD],
   ])('refuses %s with a success status, status "error" and the message in error', async (_why, username, password) => {
     const result = await ApiService.login(username, password, await nonceFor(ApiService.getNonce))
-    expect(body(result)).toEqual({ status: 'error', error: 'Invalid username and/or password.' })
+    expect(refusalBody(result)).toEqual({ status: 'error', error: 'Invalid username and/or password.' })
   })
 
   it.each([
@@ -100,7 +101,7 @@ describe('registration', () => {
     ['a malformed e-mail', 'not-an-email', 'long-enough', /valid e-mail/],
     ['a short password', 'short@example.pt', 'abc', /at least 6/],
   ])('refuses %s with status "error"', async (_why, email, password, message) => {
-    const answer = body(await ApiService.registration(email, password, await nonceFor(ApiService.getNonceRegistration)))
+    const answer = refusalBody(await ApiService.registration(email, password, await nonceFor(ApiService.getNonceRegistration)))
     expect(answer).toMatchObject({ status: 'error', error: expect.stringMatching(message) })
     expect(answer.cookie).toBeUndefined()
   })
@@ -113,7 +114,9 @@ describe('registration', () => {
 
 describe('password recovery', () => {
   it.each([[DEMO, true], ['demo@tolvane.example', true], ['someone-else', false]])('for %s answers success %s', async (login, success) => {
-    const answer = body(await ApiService.pswRecovery(login, await nonceFor(ApiService.getNoncePswRecovery)))
+    const result = await ApiService.pswRecovery(login, await nonceFor(ApiService.getNoncePswRecovery))
+    // A refusal ({status: "error", success: false}) reaches the app as a failure.
+    const answer = success ? body(result) : refusalBody(result)
     expect(answer.success).toBe(success)
   })
 

@@ -1,6 +1,8 @@
 // Accounts of the companion plug-in's controllers: one-time nonces, sign-in cookies and the user record.
-// Nonces and cookies are random; only their SHA-256 hashes are stored.
-import { createHash, randomBytes } from 'node:crypto'
+// Nonces and cookies are random; only their SHA-256 hashes are stored. A cookie has the shape of
+// WordPress's logged-in cookie, "login|expiry|token|hmac": the login may hold "@", "+" and spaces and the
+// token "+" and "/", so a client that puts it into an address unencoded loses it.
+import { createHash, createHmac, randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import { HttpError } from './http'
 import { imageUrl, type UserRow } from './records'
@@ -34,11 +36,20 @@ export function useNonce(db: Db, method: string, nonce: string | undefined): voi
   if (!removed.changes) throw refusal(403, 'nonce_invalid', "Invalid access, unverifiable 'nonce' value. Get a new nonce and try again.")
 }
 
-export function startSession(db: Db, userId: number, now = Date.now()): { cookie: string; expires: string } {
+/** A cookie shaped as WordPress writes it: login, expiry (Unix seconds), session token and its HMAC. */
+export function cookieFor(login: string, expiresMs: number): string {
+  const expiry = Math.floor(expiresMs / 1000)
+  const session = randomBytes(24).toString('base64').replace(/=+$/, '')
+  const key = randomBytes(32)
+  const hmac = createHmac('sha256', key).update(`${login}|${expiry}|${session}`).digest('hex')
+  return `${login}|${expiry}|${session}|${hmac}`
+}
+
+export function startSession(db: Db, user: { id: number; login: string }, now = Date.now()): { cookie: string; expires: string } {
   db.prepare('DELETE FROM sessions WHERE expires <= ?').run(isoAt(now))
-  const cookie = token()
+  const cookie = cookieFor(user.login, now + COOKIE_TTL_MS)
   const expires = isoAt(now + COOKIE_TTL_MS)
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created, expires) VALUES (?, ?, ?, ?)').run(digest(cookie), userId, isoAt(now), expires)
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created, expires) VALUES (?, ?, ?, ?)').run(digest(cookie), user.id, isoAt(now), expires)
   return { cookie, expires }
 }
 

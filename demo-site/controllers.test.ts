@@ -154,9 +154,9 @@ describe('packages', () => {
 
   it('the package page opened with the buyer\'s cookie sells the package, which the permission then lists', async () => {
     const permalink = (body(await ApiService.getPackagesPermission(13)) as any).products.find((p: any) => p.id === 302).permalink
-    const pageHtml = await (await fetch(`${permalink}?tlv_cookie=${demoCookie}`)).text()
+    const pageHtml = await (await fetch(`${permalink}?tlv_cookie=${encodeURIComponent(demoCookie)}`)).text()
     expect(pageHtml).toContain('Buying as <strong>Marta Costa</strong>')
-    const bought = await site.get('/product/premium-listing/buy', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `tlv_cookie=${demoCookie}` })
+    const bought = await site.get('/product/premium-listing/buy', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `tlv_cookie=${encodeURIComponent(demoCookie)}` })
     expect(bought.status).toBe(200)
     expect(await bought.text()).toContain('Thank you')
     const packages = (body(await ApiService.getPackagesPermission(13)) as any).packages

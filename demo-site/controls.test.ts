@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startSite, type RunningSite } from './testSite'
+import { startSession } from './accounts'
 
 let site: RunningSite
 beforeAll(async () => { site = await startSite({ test: true }) })
@@ -155,5 +156,67 @@ describe('access', () => {
         expect(res.status).toBe(404)
       }
     } finally { await plain.close() }
+  })
+})
+
+describe('refusal style control', () => {
+  const cookie = () => encodeURIComponent(startSession(site.app.site.db, { id: 2, login: 'demo' }).cookie)
+  const bookmark = (query: string) => site.get(`/api/bookmarktlv/bookmark_listing/?${query}`)
+
+  it('makes the controllers refuse as JSON-API plug-ins do, 200 with status "error", until reset', async () => {
+    expect((await send('PUT', '/__test/refusals', { style: 'json-api' })).status).toBe(204)
+    for (const query of ['cookie=expired%7C1%7Cx%7Cy&listing_id=101', `cookie=${cookie()}&listing_id=99999`]) {
+      const res = await bookmark(query)
+      expect(res.status).toBe(200)
+      expect(Object.keys(await res.json())).toEqual(['status', 'error'])
+    }
+    // What succeeds is unchanged, and so is what is not a controller.
+    expect((await bookmark(`cookie=${cookie()}&listing_id=101`)).status).toBe(200)
+    expect((await site.get('/wp-json/tolvane/listing/99999')).status).toBe(404)
+    await send('POST', '/__test/reset')
+    const res = await bookmark('cookie=expired%7C1%7Cx%7Cy&listing_id=101')
+    expect(res.status).toBe(401)
+    expect(await res.json()).toMatchObject({ code: 'cookie_invalid', status: 'error', error: expect.any(String) })
+  })
+
+  it.each([{ style: 'xml' }, {}, [1]])('refuses the body %j with 400', async (body) => {
+    expect((await send('PUT', '/__test/refusals', body)).status).toBe(400)
+  })
+})
+
+describe('a delay fault that finishes the work', () => {
+  const SEND = '/api/messagetlv/send_message'
+  const sent = (text: string) => site.app.site.db.prepare('SELECT 1 FROM messages WHERE content = ?').get(text) !== undefined
+  const message = (text: string) => {
+    const form = new FormData()
+    form.append('cookie', startSession(site.app.site.db, { id: 2, login: 'demo' }).cookie)
+    form.append('message', text)
+    form.append('receiver_id', '3')
+    return form
+  }
+  afterEach(async () => {
+    await send('DELETE', '/__test/faults')
+    await send('POST', '/__test/reset')
+  })
+
+  it.each([
+    ['without finish, a request the client gave up on is dropped before its body is read', false, false],
+    ['with finish, it is read and carried out after the delay, as a real server does', true, true],
+  ])('%s', async (_name, finish, done) => {
+    await send('POST', '/__test/faults', { path: SEND, delayMs: 300, finish })
+    const aborted = new AbortController()
+    const request = site.get(SEND, { method: 'POST', body: message(`late ${finish}`), signal: aborted.signal }).catch(() => undefined)
+    setTimeout(() => aborted.abort(), 100)
+    expect(await request).toBeUndefined()
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    expect(sent(`late ${finish}`)).toBe(done)
+  })
+
+  it("with a status, the fault's answer replaces the handler's once the work is done", async () => {
+    await send('POST', '/__test/faults', { path: SEND, delayMs: 50, status: 500, finish: true })
+    const res = await site.get(SEND, { method: 'POST', body: message('stored, answered 500') })
+    expect(res.status).toBe(500)
+    expect((await res.json()).code).toBe('injected_fault')
+    expect(sent('stored, answered 500')).toBe(true)
   })
 })

@@ -11,7 +11,8 @@ export interface Site {
   reset(): void
 }
 
-export interface Fault { path: string; status?: number; delayMs: number; body?: string; contentType: string }
+/** An injected fault; `finish`: the request does its work before the fault's delay and answer. */
+export interface Fault { path: string; status?: number; delayMs: number; body?: string; contentType: string; finish?: boolean }
 
 /** An answer refused for a reason the caller can read in `message`. */
 export class HttpError extends Error {

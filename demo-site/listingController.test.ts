@@ -177,13 +177,13 @@ describe('own listings', () => {
     const all = body(await ApiService.getOwnListings(1)) as any[]
     expect(all.map((l) => l.post_status).sort()).toEqual(['pending', 'publish', 'publish', 'publish'])
     expect(body(await ApiService.getOwnListings(2))).toEqual([])
-    const pages = await Promise.all([1, 2, 3].map((p) => site.json(`/api/listingtlv/get_listings/?limit=2&page=${p}&cookie=${cookie}`)))
+    const pages = await Promise.all([1, 2, 3].map((p) => site.json(`/api/listingtlv/get_listings/?limit=2&page=${p}&cookie=${encodeURIComponent(cookie)}`)))
     expect(pages.map((p) => p.length)).toEqual([2, 2, 0])
     expect(pages.flat().map((l: any) => l.id)).toEqual(all.map((l) => l.id))
   })
 
   it.each(['limit=0', 'limit=500', 'page=0', 'page=x'])('refuse %s with 400', async (query) => {
-    expect((await site.get(`/api/listingtlv/get_listings/?${query}&cookie=${cookie}`)).status).toBe(400)
+    expect((await site.get(`/api/listingtlv/get_listings/?${query}&cookie=${encodeURIComponent(cookie)}`)).status).toBe(400)
   })
 
   it.each([[101, 403], [99999, 404]])('get of listing %i is refused with %i', async (id, status) => {

@@ -13,7 +13,7 @@ import { woocommerceRoutes } from './routes/woocommerce'
 import { geocodingRoutes } from './routes/geocoding'
 import { mediaRoutes } from './routes/media'
 import { publicPages } from './routes/pages'
-import { testControls } from './routes/testControls'
+import { injectFaults, testControls } from './routes/testControls'
 import { forgetSignInFailures } from './throttle'
 import { controllerRoutes } from './routes/controllers'
 
@@ -83,20 +83,7 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
   // Answers compressed as a real host sends them (JSON, HTML; pictures are already compressed).
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } })
 
-  if (site.test) {
-    // Injected faults answer in place of the real handler (the CORS headers are already set).
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.method === 'OPTIONS' || !site.faults.size) return
-      const path = request.url.split('?')[0]
-      if (path.startsWith('/__test/')) return
-      const fault = site.faults.get(path) ?? site.faults.get(safeDecode(path))
-      if (!fault) return
-      if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs))
-      if (fault.status === undefined) return
-      return reply.code(fault.status).header('content-type', fault.contentType)
-        .send(fault.body ?? JSON.stringify({ code: 'injected_fault', message: `Injected fault: ${fault.status}`, data: { status: fault.status } }))
-    })
-  }
+  if (site.test) injectFaults(app, site)
 
   app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
     if (error instanceof HttpError) return sendJson(reply, error.statusCode, { code: error.code, message: error.message, ...error.extra })
@@ -150,6 +137,3 @@ function drainBody(body: IncomingMessage, limit: number): Promise<void> {
   })
 }
 
-function safeDecode(path: string): string {
-  try { return decodeURIComponent(path) } catch { return path }
-}

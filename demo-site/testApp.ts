@@ -18,6 +18,12 @@ export async function startAppSite(): Promise<RunningSite> {
   return site
 }
 
+/** The body of a refusal the site gave in a success status (JSON-API style), which the app reads as a failure. */
+export function refusalBody(result: HttpResult<unknown>): Record<string, unknown> {
+  if (result.ok || result.status !== 200) throw new Error(`expected a refusal in a 200, got ${result.status}: ${JSON.stringify(result.body)}`)
+  return result.body as Record<string, unknown>
+}
+
 /** The success body, or a thrown error naming the failure (tests that expect success). */
 export function body<T>(result: HttpResult<T>): T {
   if (!result.ok) throw new Error(`expected success, got ${result.status}: ${JSON.stringify(result.body)}`)

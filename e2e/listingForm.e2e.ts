@@ -358,7 +358,7 @@ test('buying a package on the site: the product page opens with the buyer cookie
   const popup = page.waitForEvent('popup')
   await choice.getByTestId('product-card').filter({ hasText: 'Basic listing' }).click()
   const shop = await popup
-  expect(shop.url()).toContain(`tlv_cookie=${cookie}`)
+  expect(shop.url()).toContain(`tlv_cookie=${encodeURIComponent(cookie)}`)
   await shop.getByRole('button', { name: /Buy this package/ }).click()
   await shop.waitForLoadState()
   await shop.close()

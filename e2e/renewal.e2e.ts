@@ -85,3 +85,37 @@ test('a site that keeps refusing the cookie is renewed once, not on every try', 
   expect(requests.matching(/authenticationtlv\/generate_auth_cookie/)).toHaveLength(1)
   await expect(page.getByTestId('menu-logout').locator('visible=true')).toBeVisible()
 })
+
+async function refuseInStyle(style: 'status' | 'json-api'): Promise<void> {
+  const response = await fetch(`${E2E_SITE}/__test/refusals`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ style }) })
+  expect(response.status).toBe(204)
+}
+
+// A real plug-in refuses an expired cookie inside a 200 answer; the demo site does it with a 401, or, in the
+// JSON-API style, as a real plug-in does. Either way the bookmarks page renews once and shows the bookmarks.
+for (const style of ['status', 'json-api'] as const) {
+  test(`an expired cookie refused in the ${style} style renews the sign-in from the bookmarks page`, async ({ page }) => {
+    await signInFromMenu(page)
+    const oldCookie = await storedCookie(page)
+    await refuseInStyle(style)
+    await expireCookies()
+    const requests = siteRequests(page)
+    await page.getByTestId('menu-bookmarks').locator('visible=true').click()
+    await expect.poll(() => requests.matching(/authenticationtlv\/generate_auth_cookie/).length).toBe(1)
+    await expect(page.getByTestId('bookmarks-page').locator('visible=true').getByTestId('bookmark').first()).toBeVisible()
+    expect(await storedCookie(page)).not.toBe(oldCookie)
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+  })
+}
+
+test('a refusal in a 200 that is not about the cookie is shown, and renews nothing', async ({ page, site }) => {
+  await signInFromMenu(page)
+  await site.fault('/api/bookmarktlv/get_bookmarks/', 200, { body: JSON.stringify({ status: 'error', error: 'Bookmarks are being moved; try again in a minute.' }) })
+  const requests = siteRequests(page)
+  await page.getByTestId('menu-bookmarks').locator('visible=true').click()
+  const bookmarks = page.getByTestId('bookmarks-page').locator('visible=true')
+  await expect(bookmarks.getByTestId('bookmarks-failed')).toHaveText('Bookmarks are being moved; try again in a minute.')
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('Bookmarks are being moved; try again in a minute.')
+  await expect(bookmarks.getByTestId('bookmarks-empty')).toHaveCount(0)
+  expect(requests.matching(/generate_auth_cookie/)).toHaveLength(0)
+})

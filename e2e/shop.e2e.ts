@@ -74,7 +74,7 @@ test('signed in, the buy button hands the site the buyer\'s cookie, and the site
   // A product without pictures shows no slide show; this one has one.
   await expect(product.getByTestId('product-slides')).toHaveCount(1)
   const [opened] = await Promise.all([page.context().waitForEvent('page'), product.getByTestId('buy-now').click()])
-  await expect.poll(() => opened.url()).toBe(`${E2E_SITE}/product/premium-listing/?tlv_cookie=${login.cookie}`)
+  await expect.poll(() => opened.url()).toBe(`${E2E_SITE}/product/premium-listing/?tlv_cookie=${encodeURIComponent(login.cookie)}`)
   await expect(opened.getByText('Buying as')).toBeVisible()
 })
 

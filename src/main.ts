@@ -13,6 +13,7 @@ import { purgeExpired, setDefaultTtl } from '@/server/cache'
 import { geolocation } from '@/platform/geolocation'
 import { nativeGeocoder } from '@/platform/nativeGeocoder'
 import { installSignInRenewal } from '@/signin/renewal'
+import { setFailureTranslation } from '@/core/ui/failures'
 import { installReviewActions } from '@/listing/reviews/installReviewActions'
 import { setPushOpenedHandler } from '@/server/push'
 import { openChatFromPush } from '@/messaging/openChatFromPush'
@@ -33,6 +34,7 @@ import '@/core/ui/app.css'
 const { i18n, translator } = createTranslator()
 setDefaultTtl(3600)
 installSignInRenewal()
+setFailureTranslation(i18n.global.t)
 installReviewActions()
 // A tapped chat notice opens its chat once the conversation has loaded.
 setPushOpenedHandler((event) => openChatFromPush(event, { getMsgsOfAChat: ApiService.getMsgsOfAChat, navigate: (path) => router.push(path) }))

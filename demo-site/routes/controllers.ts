@@ -13,7 +13,7 @@ import { fold, hashText } from '../text'
 import { signInKeys, signInThrottleOf } from '../throttle'
 import { loadProducts } from './woocommerce'
 import { listingController } from './listingController'
-import { API, paidTypes, signedIn, storedNow, usablePackages } from './controllerBase'
+import { API, paidTypes, refuseInStyle, signedIn, storedNow, usablePackages } from './controllerBase'
 
 const AUTH = `${API}/authenticationtlv`
 const BOOKMARK = `${API}/bookmarktlv`
@@ -29,7 +29,7 @@ const unixTime = (stored: string) => Math.floor(Date.parse(stored.endsWith('Z') 
 
 
 function signInAnswer(site: Site, request: FastifyRequest, user: UserRow): Record<string, unknown> {
-  const { cookie, expires } = startSession(site.db, user.id)
+  const { cookie, expires } = startSession(site.db, user)
   return { status: 'ok', cookie, cookie_name: 'wordpress_logged_in_tolvane', cookie_expires: expires, user: userRecord(user, siteBase(request)) }
 }
 
@@ -55,6 +55,7 @@ export function controllerRoutes(app: FastifyInstance, site: Site): void {
 
   app.register(async (scope) => {
     formParsers(scope)
+    refuseInStyle(scope, site)
 
     // ---------- nonces ----------
     scope.get(`${API}/get_nonce`, async (request, reply) => {

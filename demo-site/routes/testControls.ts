@@ -1,6 +1,6 @@
 // Controls for automated tests: present only when the site runs with --test, and only for
 // callers on this machine.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { getOption, setOption } from '../db'
 import { CONFIG_OPTION } from '../seed/index'
 import { HttpError, siteBase, type Fault, type Site } from '../http'
@@ -8,24 +8,65 @@ import { loadTypes, summaries, typeDetail, type ListingRow } from '../records'
 import { SITE_URL } from '../seed/config'
 import { oddTypes } from '../seed/oddities'
 import { expireSessions, findUser } from '../accounts'
-import { storedNow } from './controllerBase'
+import { REFUSAL_STYLE_OPTION, REFUSAL_STYLES, storedNow } from './controllerBase'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 function parseFault(body: unknown): Fault {
   if (!isRecord(body)) throw new HttpError(400, 'invalid_fault', 'The body must be a JSON object such as {"path": "/wp-json/tolvane/config", "status": 500}.')
-  const { path, status, delayMs, body: text, contentType } = body
+  const { path, status, delayMs, body: text, contentType, finish } = body
   if (typeof path !== 'string' || !path.startsWith('/')) throw new HttpError(400, 'invalid_fault', '"path" must be an address path starting with "/".')
   if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) throw new HttpError(400, 'invalid_fault', '"status" must be an HTTP status from 100 to 599.')
   if (delayMs !== undefined && (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= 120000))) throw new HttpError(400, 'invalid_fault', '"delayMs" must be a number of milliseconds from 0 to 120000.')
   if (contentType !== undefined && typeof contentType !== 'string') throw new HttpError(400, 'invalid_fault', '"contentType" must be text.')
+  if (finish !== undefined && typeof finish !== 'boolean') throw new HttpError(400, 'invalid_fault', '"finish" must be true or false.')
   return {
     path: path.split('?')[0],
     status: status as number | undefined,
     delayMs: (delayMs as number | undefined) ?? 0,
     body: text === undefined ? undefined : typeof text === 'string' ? text : JSON.stringify(text),
     contentType: (contentType as string | undefined) ?? 'application/json; charset=utf-8',
+    finish: finish === true,
   }
+}
+
+function safeDecode(path: string): string {
+  try { return decodeURIComponent(path) } catch { return path }
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const faultBody = (fault: Fault) => fault.body ?? JSON.stringify({ code: 'injected_fault', message: `Injected fault: ${fault.status}`, data: { status: fault.status } })
+
+/**
+ * Injected faults answer in place of the real handler (the CORS headers are already set), after their
+ * delay. A fault with `finish` is what a real server does with a slow request whose client gave up: the
+ * request is read, the delay passes, the handler does its work (it stores what was sent), and then the
+ * fault's answer, when it has a status, replaces the handler's. An aborted client never sees it.
+ */
+export function injectFaults(app: FastifyInstance, site: Site): void {
+  const faultOf = (request: FastifyRequest): Fault | undefined => {
+    if (request.method === 'OPTIONS' || !site.faults.size) return undefined
+    const path = request.url.split('?')[0]
+    if (path.startsWith('/__test/')) return undefined
+    return site.faults.get(path) ?? site.faults.get(safeDecode(path))
+  }
+  app.addHook('onRequest', async (request, reply) => {
+    const fault = faultOf(request)
+    if (!fault || fault.finish) return
+    if (fault.delayMs > 0) await wait(fault.delayMs)
+    if (fault.status === undefined) return
+    return reply.code(fault.status).header('content-type', fault.contentType).send(faultBody(fault))
+  })
+  app.addHook('preHandler', async (request) => {
+    const fault = faultOf(request)
+    if (fault?.finish && fault.delayMs > 0) await wait(fault.delayMs)
+  })
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = faultOf(request)
+    if (!fault?.finish || fault.status === undefined) return payload
+    reply.code(fault.status).header('content-type', fault.contentType)
+    return faultBody(fault)
+  })
 }
 
 /** Answer replacing the listing types while set (the real-site oddities the seed lacks). */
@@ -118,6 +159,14 @@ export function testControls(app: FastifyInstance, site: Site, loopback: Set<str
     scope.post('/__test/faults', async (request, reply) => {
       const fault = parseFault(request.body)
       site.faults.set(fault.path, fault)
+      return reply.code(204).send()
+    })
+
+    // How the controllers refuse until reset: with an error status, or as 200 {status: "error", error}.
+    scope.put('/__test/refusals', async (request, reply) => {
+      const style = isRecord(request.body) ? request.body.style : undefined
+      if (!REFUSAL_STYLES.includes(style as never)) throw new HttpError(400, 'invalid_style', `The body must be {"style": ${REFUSAL_STYLES.map((s) => `"${s}"`).join(' or ')}}.`)
+      setOption(site.db, REFUSAL_STYLE_OPTION, style)
       return reply.code(204).send()
     })
 

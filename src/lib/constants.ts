@@ -38,3 +38,13 @@ export const OWN_LISTINGS_PAGE_SIZE = 20
 /** `mapType` of the site configuration: which map and geocoder the app uses. */
 export const MAP_TYPE_GOOGLE = 1
 export const MAP_TYPE_OPENSTREETMAP = 2
+
+/**
+ * Time limits of requests that may take longer than the build's
+ * (`VITE_REQUEST_TIMEOUT_MS`): a start-up read answered after the start-up's own
+ * 20 s still completes the start; a save and an upload carry pictures and
+ * addresses the site has to process.
+ */
+export const STARTUP_READ_TIMEOUT_MS = 120_000
+export const SAVE_REQUEST_TIMEOUT_MS = 60_000
+export const UPLOAD_REQUEST_TIMEOUT_MS = 120_000

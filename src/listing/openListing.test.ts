@@ -42,7 +42,8 @@ describe('openListing', () => {
   it.each<[string, HttpFailure, string]>([
     ['the body message', { ok: false, status: 404, message: 'Http failure 404', body: { code: 'rest_post_invalid_id', message: 'Invalid listing ID.' } }, 'Invalid listing ID.'],
     ['the failure text when the body has none', { ok: false, status: 500, message: 'Http failure 500', body: 'oops' }, 'Http failure 500'],
-    ['the failure text without a body', { ok: false, status: 0, message: 'Http failure 0' }, 'Http failure 0'],
+    // No answer at all: the connection text (its key, as no table is loaded here), then the reason.
+    ['the connection text and the reason without an answer', { ok: false, status: 0, message: 'Http failure 0' }, 'NO_CONNECTION (Http failure 0)'],
   ])('a failure shows the error alert with %s and opens nothing', async (_name, failure, message) => {
     const { deps, state } = harness(failure)
     expect(await openListing(31, deps)).toBe('failed')

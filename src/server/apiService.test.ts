@@ -4,7 +4,8 @@ import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
 import { searchQuery } from './searchRequest'
 import { ApiService, dataURItoBlob } from './apiService'
 import { memoryCacheStore, setCacheClock, setCacheStore } from './cache'
-import { setHttpTransport, type FormField } from './http'
+import { http, setHttpTransport, type FormField } from './http'
+import { SAVE_REQUEST_TIMEOUT_MS, STARTUP_READ_TIMEOUT_MS, UPLOAD_REQUEST_TIMEOUT_MS } from '@/lib/constants'
 
 vi.mock('./searchRequest', () => ({
   searchQuery: vi.fn(() => 'type=places&search_keywords=caf%C3%A9%20%26%20bar'),
@@ -44,6 +45,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   setHttpTransport()
   setCacheClock()
   setCacheStore()
@@ -150,6 +152,60 @@ describe('ApiService requests', () => {
     reply = '{"nonce":"abc"}'
     expect(await ApiService.getNonce()).toEqual({ ok: true, status: 200, body: '{"nonce":"abc"}' })
     expect(await ApiService.getConfig()).toEqual({ ok: true, status: 200, body: { nonce: 'abc' } })
+  })
+})
+
+describe('controller refusals', () => {
+  const controllerCases = cases.filter(([, , request]) => request.url.startsWith(`${B}/api/`))
+  // Reads of the REST interfaces whose readers take a record.
+  const otherCases = cases.filter(([name]) => ['getConfig', 'getListingDetailsById', 'getFilteredListings', 'getMediaById'].includes(name))
+
+  it.each(controllerCases)('%s: a 200 saying status "error" is a failure with the site\'s words', async (_name, call) => {
+    reply = JSON.stringify({ status: 'error', error: 'Invalid authentication cookie. Use the `generate_auth_cookie` method.' })
+    expect(await call(ApiService)).toEqual({
+      ok: false,
+      status: 200,
+      body: { status: 'error', error: 'Invalid authentication cookie. Use the `generate_auth_cookie` method.' },
+      message: 'Invalid authentication cookie. Use the `generate_auth_cookie` method.',
+    })
+  })
+
+  it.each(otherCases)('%s: a record of the site with a status member is its answer', async (_name, call) => {
+    reply = JSON.stringify({ status: 'error', id: 1 })
+    expect(await call(ApiService)).toMatchObject({ ok: true })
+  })
+
+  it.each<[string, (api: Api) => Promise<unknown>, boolean]>([
+    ['the package permission names success', (api) => api.getPackagesPermission(12), false],
+    ['a bookmark answer does not', (api) => api.doBookmark(5), true],
+    ['password recovery leaves it to its caller', (api) => api.pswRecovery('ana', 'n'), true],
+  ])('success: false: %s', async (_name, call, ok) => {
+    reply = JSON.stringify({ success: false })
+    expect(await call(ApiService)).toMatchObject({ ok })
+  })
+})
+
+describe('time limits', () => {
+  it.each<[string, (api: Api) => Promise<unknown>, number | undefined]>([
+    ['a start-up read outlasts the start-up time-out', (api) => api.getConfig(), STARTUP_READ_TIMEOUT_MS],
+    ['the listing types too', (api) => api.getAllTypeDetails(), STARTUP_READ_TIMEOUT_MS],
+    ['a save', (api) => api.saveListing(callerFields), SAVE_REQUEST_TIMEOUT_MS],
+    ['an upload', (api) => api.uploadImgListing(callerFields), UPLOAD_REQUEST_TIMEOUT_MS],
+    ['a bookmark keeps the build\'s', (api) => api.doBookmark(5), undefined],
+    ['a listing keeps the build\'s', (api) => api.getListingDetailsById(5), undefined],
+  ])('%s', async (_name, call, limit) => {
+    const getJson = vi.spyOn(http, 'getJson')
+    const postForm = vi.spyOn(http, 'postForm')
+    await call(ApiService)
+    const options = [...getJson.mock.calls.map((args) => args[1]), ...postForm.mock.calls.map((args) => args[3])]
+    expect(options).toHaveLength(1)
+    expect(options[0]?.timeoutMs).toBe(limit)
+  })
+
+  it('a caller may set its own limit for a save', async () => {
+    const postForm = vi.spyOn(http, 'postForm')
+    await ApiService.saveListing(callerFields, { timeoutMs: 5000 })
+    expect(postForm.mock.calls[0][3]).toEqual({ timeoutMs: 5000 })
   })
 })
 

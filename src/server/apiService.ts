@@ -22,8 +22,15 @@ import { addressValue, siteValue } from '@/lib/encoders'
 import { cached, clearAllCache as clearResponses, expireAllCache, type CacheOptions } from './cache'
 import { clearImageCache } from '@/platform/imageCache'
 import { aList, aListingList, aMap, aRecord } from './acceptedAnswers'
-import { CACHE_GROUP_LISTING_DETAILS, LISTING_DETAILS_TTL_SECONDS } from '@/lib/constants'
-import { http, type FormField, type HttpResult } from './http'
+import {
+  CACHE_GROUP_LISTING_DETAILS,
+  LISTING_DETAILS_TTL_SECONDS,
+  SAVE_REQUEST_TIMEOUT_MS,
+  STARTUP_READ_TIMEOUT_MS,
+  UPLOAD_REQUEST_TIMEOUT_MS,
+} from '@/lib/constants'
+import { http, type FormField, type HttpResult, type RequestOptions } from './http'
+import { controllerResult, type RefusalRule } from '@/lib/refusals'
 import { createAheadReads, type AheadOptions } from './aheadReads'
 import { initOneSignal } from './push'
 import {
@@ -39,7 +46,7 @@ import {
 
 export type Id = number | string
 
-/** A controller's refusal, answered with a success status. */
+/** A controller's refusal as an answer body (it reaches callers as a failure, see `controllerResult`). */
 export interface ControllerAnswer {
   status?: string
   error?: string
@@ -73,10 +80,18 @@ const getJson = <T>(url: string) => http.getJson<T>(url)
 type SearchAnswer = HttpResult<ListingSummary[] | SearchAnswerWithCount>
 const searchAddress = (stats: boolean) => app('search?limit=10&' + searchQuery(GlobalFields.filtersSearch, GlobalFields, stats))
 const searchesAhead = createAheadReads<SearchAnswer>()
-const cachedJson = <T>(url: string, options?: CacheOptions) => cached(url, () => http.getJson<T>(url), options)
+const cachedJson = <T>(url: string, options?: CacheOptions, request?: RequestOptions) => cached(url, () => http.getJson<T>(url, request), options)
 
 // Start-up's reads and the home page's lists stand between a start and the first screen.
 const firstScreenRead = (accept: (body: unknown) => boolean): CacheOptions => ({ instant: true, accept })
+// A start-up read answered after the start-up's own time limit still completes the start.
+const startupRead = <T>(url: string, accept: (body: unknown) => boolean) => cachedJson<T>(url, firstScreenRead(accept), { timeoutMs: STARTUP_READ_TIMEOUT_MS })
+
+// The controllers' answers, read through the refusal rule.
+const controllerGet = async <T>(url: string, rule?: RefusalRule) => controllerResult(await http.getJson<T>(url), rule)
+const controllerText = async (url: string) => controllerResult(await http.getText(url))
+const controllerPost = async <T>(url: string, fields: readonly FormField[], options?: RequestOptions, rule?: RefusalRule) =>
+  controllerResult(await http.postForm<T>(url, fields, 'json', options), rule)
 
 /** Empties the response cache and the pictures kept on the device. */
 async function clearAllCache(): Promise<void> {
@@ -91,7 +106,6 @@ async function clearAllCache(): Promise<void> {
 async function refreshAllCache(): Promise<void> {
   await Promise.all([expireAllCache(), clearImageCache()])
 }
-const postJson = <T>(url: string, fields: readonly FormField[]) => http.postForm<T>(url, fields, 'json')
 
 /**
  * Turns a "data:<type>;base64,<content>" address into bytes with their media
@@ -115,11 +129,11 @@ export function dataURItoBlob(dataURI: string): Blob {
 export const ApiService = {
   // App namespace reads.
   // Start-up's reads: kept where a warm start reads them without waiting.
-  getConfig: () => cachedJson<SiteDetails>(app('config'), firstScreenRead(aRecord)),
-  getAllTypeDetails: () => cachedJson<ListingTypeDetail[]>(app('types'), firstScreenRead(aList)),
-  getCustomTaxonomies: () => cachedJson<Record<string, TaxonomyTerm[]> | []>(app('taxonomies'), firstScreenRead(aMap)),
-  getAllCategoriesListings: () => cachedJson<TaxonomyTerm[]>(app('categories'), firstScreenRead(aList)),
-  getRegions: () => cachedJson<TaxonomyTerm[]>(app('regions'), firstScreenRead(aList)),
+  getConfig: () => startupRead<SiteDetails>(app('config'), aRecord),
+  getAllTypeDetails: () => startupRead<ListingTypeDetail[]>(app('types'), aList),
+  getCustomTaxonomies: () => startupRead<Record<string, TaxonomyTerm[]> | []>(app('taxonomies'), aMap),
+  getAllCategoriesListings: () => startupRead<TaxonomyTerm[]>(app('categories'), aList),
+  getRegions: () => startupRead<TaxonomyTerm[]>(app('regions'), aList),
   getRegionsByType: (typeId: Id) =>
     cachedJson<{ success?: boolean; data?: TaxonomyTerm[] }>(app('terms?taxonomy=region&format_levels=true&listing_type=' + addressValue(typeId)), {
       accept: aRecord,
@@ -151,57 +165,61 @@ export const ApiService = {
   /** Text: the caller parses the page record itself. */
   getHtmlFromCustomPageUrl: (pageId: Id) => http.getText(wp('pages/' + addressValue(pageId))),
 
+  // The controllers: a refusal in a success status reaches the caller as a failure (`controllerResult`).
   // Authentication controller. Nonce answers are text holding JSON.
-  getNonce: () => http.getText(nonce('generate_auth_cookie')),
-  getNonceRegistration: () => http.getText(nonce('register_user')),
-  getNoncePswRecovery: () => http.getText(nonce('reset_password')),
+  getNonce: () => controllerText(nonce('generate_auth_cookie')),
+  getNonceRegistration: () => controllerText(nonce('register_user')),
+  getNoncePswRecovery: () => controllerText(nonce('reset_password')),
   login: (username: string, password: string, nonceValue: string) =>
-    postJson<SignInAnswer>(auth('generate_auth_cookie'), [['username', username], ['password', password], ['nonce', nonceValue]]),
+    controllerPost<SignInAnswer>(auth('generate_auth_cookie'), [['username', username], ['password', password], ['nonce', nonceValue]]),
   /** The e-mail is also the user name. */
   registration: (email: string, password: string, nonceValue: string) =>
-    postJson<SignInAnswer>(auth('register_user'), [
+    controllerPost<SignInAnswer>(auth('register_user'), [
       ['user_email', email],
       ['user_login', email],
       ['user_pass', password],
       ['nonce', nonceValue],
       ['notify', 'both'],
     ]),
+  /** An answer without `success` true is the caller's to word ("Invalid username or email"). */
   pswRecovery: (userLogin: string, nonceValue: string) =>
-    postJson<ControllerAnswer & { success?: boolean }>(auth('reset_password'), [['user_login', userLogin], ['nonce', nonceValue]]),
+    controllerPost<ControllerAnswer & { success?: boolean }>(auth('reset_password'), [['user_login', userLogin], ['nonce', nonceValue]]),
   /** `type`: 1 Facebook, 2 Google. */
   socialLogin: (type: number, accessToken: string) =>
-    postJson<SignInAnswer>(auth('connect'), [['type', siteValue(type)], ['access_token', accessToken]]),
+    controllerPost<SignInAnswer>(auth('connect'), [['type', siteValue(type)], ['access_token', accessToken]]),
   /** A failure means the cookie has expired. */
-  getCurrentUserInfo: () => getJson<{ user?: Record<string, unknown>; [member: string]: unknown }>(auth('get_currentuserinfo/?cookie=' + cookieParam())),
+  getCurrentUserInfo: () => controllerGet<{ user?: Record<string, unknown>; [member: string]: unknown }>(auth('get_currentuserinfo/?cookie=' + cookieParam())),
 
   // Bookmark controller.
-  getBookmarkedListings: () => getJson<ListingSummary[]>(bookmarks('get_bookmarks/?cookie=' + cookieParam())),
-  doBookmark: (listingId: Id) => getJson<unknown>(bookmarks('bookmark_listing/?cookie=' + cookieParam() + '&listing_id=' + addressValue(listingId))),
-  undoBookmark: (listingId: Id) => getJson<unknown>(bookmarks('remove_bookmark/?cookie=' + cookieParam() + '&listing_id=' + addressValue(listingId))),
+  getBookmarkedListings: () => controllerGet<ListingSummary[]>(bookmarks('get_bookmarks/?cookie=' + cookieParam())),
+  doBookmark: (listingId: Id) => controllerGet<unknown>(bookmarks('bookmark_listing/?cookie=' + cookieParam() + '&listing_id=' + addressValue(listingId))),
+  undoBookmark: (listingId: Id) => controllerGet<unknown>(bookmarks('remove_bookmark/?cookie=' + cookieParam() + '&listing_id=' + addressValue(listingId))),
 
   // Listing controller.
-  getOwnListings: (page: number) => getJson<ListingSummary[]>(listings('get_listings/?limit=20&page=' + addressValue(page) + '&cookie=' + cookieParam())),
+  getOwnListings: (page: number) => controllerGet<ListingSummary[]>(listings('get_listings/?limit=20&page=' + addressValue(page) + '&cookie=' + cookieParam())),
   getOwnListingDetailsById: (listingId: Id) =>
-    getJson<Record<string, unknown>>(listings('get/?cookie=' + cookieParam() + '&listing_id=' + addressValue(listingId))),
-  deleteListing: (listingId: Id) => postJson<unknown>(listings('delete'), [['cookie', cookie()], ['listing_id', siteValue(listingId)]]),
+    controllerGet<Record<string, unknown>>(listings('get/?cookie=' + cookieParam() + '&listing_id=' + addressValue(listingId))),
+  deleteListing: (listingId: Id) => controllerPost<unknown>(listings('delete'), [['cookie', cookie()], ['listing_id', siteValue(listingId)]]),
   /** The caller builds the review form. */
-  postAReview: (fields: readonly FormField[]) => postJson<unknown>(listings('post_review'), fields),
+  postAReview: (fields: readonly FormField[]) => controllerPost<unknown>(listings('post_review'), fields),
   /** The caller builds the upload form. */
-  uploadImgListing: (fields: readonly FormField[]) => postJson<unknown>(listings('upload'), fields),
-  /** The caller builds the listing form. */
-  saveListing: (fields: readonly FormField[]) => postJson<unknown>(listings('save'), fields),
+  uploadImgListing: (fields: readonly FormField[], options?: RequestOptions) =>
+    controllerPost<unknown>(listings('upload'), fields, { timeoutMs: UPLOAD_REQUEST_TIMEOUT_MS, ...options }),
+  /** The caller builds the listing form. A save may take longer than a read: the site stores pictures and places the address. */
+  saveListing: (fields: readonly FormField[], options?: RequestOptions) =>
+    controllerPost<unknown>(listings('save'), fields, { timeoutMs: SAVE_REQUEST_TIMEOUT_MS, ...options }),
 
   // Message controller.
-  getChats: () => getJson<unknown>(messages('read_messages/?cookie=' + cookieParam())),
-  getMsgsOfAChat: (userId: Id) => getJson<unknown>(messages('read_conversation/?cookie=' + cookieParam() + '&opponent_id=' + addressValue(userId))),
-  markAsSeenChat: (userId: Id) => getJson<unknown>(messages('mark_as_seen/?cookie=' + cookieParam() + '&opponent_id=' + addressValue(userId))),
+  getChats: () => controllerGet<unknown>(messages('read_messages/?cookie=' + cookieParam())),
+  getMsgsOfAChat: (userId: Id) => controllerGet<unknown>(messages('read_conversation/?cookie=' + cookieParam() + '&opponent_id=' + addressValue(userId))),
+  markAsSeenChat: (userId: Id) => controllerGet<unknown>(messages('mark_as_seen/?cookie=' + cookieParam() + '&opponent_id=' + addressValue(userId))),
   sendMsg: (text: string, receiverId: Id) =>
-    postJson<unknown>(messages('send_message'), [['cookie', cookie()], ['message', text], ['receiver_id', siteValue(receiverId)]]),
-  getMsgUsersByString: (term: string) => postJson<ChatUser[]>(messages('get_recipients_list'), [['cookie', cookie()], ['term', term]]),
+    controllerPost<unknown>(messages('send_message'), [['cookie', cookie()], ['message', text], ['receiver_id', siteValue(receiverId)]]),
+  getMsgUsersByString: (term: string) => controllerPost<ChatUser[]>(messages('get_recipients_list'), [['cookie', cookie()], ['term', term]]),
 
   // Package controller.
   getPackagesPermission: (typeId: Id) =>
-    getJson<Record<string, unknown>>(packages('list_by_type/?cookie=' + cookieParam() + '&type=' + addressValue(typeId))),
+    controllerGet<Record<string, unknown>>(packages('list_by_type/?cookie=' + cookieParam() + '&type=' + addressValue(typeId)), { success: true }),
 
   // Without a request.
   clearAllCache,

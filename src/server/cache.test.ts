@@ -205,6 +205,22 @@ describe('instant reads', () => {
   })
 })
 
+describe("the app's other records in the same storage", () => {
+  it.each([
+    ['the purge', () => purgeExpired()],
+    ['a clear', () => clearAllCache()],
+  ])('%s leaves the kept site icons (same prefix, no expiry) alone', async (_name, run) => {
+    const storage = fakeStorage()
+    storage.setItem('tolvane-site-icons', JSON.stringify({ set: '6.7', files: { 'fas/globe.svg': '<svg/>' } }))
+    setCacheStore(memoryCacheStore(), localStorageCacheStore(storage))
+    await cached('https://s/config', loader(ok({ v: 1 })), { instant: true })
+    clock += EXPIRED_KEEP_MS + 2 * HOUR
+    await run()
+    expect(storage.getItem('tolvanehttps://s/config')).toBeNull()
+    expect(JSON.parse(storage.getItem('tolvane-site-icons')!)).toEqual({ set: '6.7', files: { 'fas/globe.svg': '<svg/>' } })
+  })
+})
+
 describe('response cache in flight', () => {
   beforeEach(() => setCacheStore(memoryCacheStore()))
 

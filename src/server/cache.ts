@@ -91,14 +91,26 @@ export function indexedDbCacheStore(dbName = 'tolvane', storeName = 'responses')
   }
 }
 
+/**
+ * Whether a key of the shared storage is one of the cache's. The app keeps
+ * records of its own there under names that start alike ("tolvane-site-icons":
+ * no expiry), which the cache must never purge or clear; a cache key is the
+ * prefix and an address, never the prefix and "-".
+ */
+export const isCacheKey = (key: string) => key.startsWith(CACHE_KEY_PREFIX) && !key.startsWith(CACHE_KEY_PREFIX + '-')
+
+const isCacheEntry = (value: unknown): value is CacheEntry =>
+  typeof value === 'object' && value !== null && typeof (value as { expires?: unknown }).expires === 'number'
+
 /** A store in the page's localStorage, under the same keys; entries are JSON. */
 export function localStorageCacheStore(storage: Storage): CacheStore {
-  const ownKeys = () => Object.keys(storage).filter((key) => key.startsWith(CACHE_KEY_PREFIX))
+  const ownKeys = () => Object.keys(storage).filter(isCacheKey)
   const read = (key: string): CacheEntry | undefined => {
     const text = storage.getItem(key)
     if (text === null) return undefined
     try {
-      return JSON.parse(text) as CacheEntry
+      const entry: unknown = JSON.parse(text)
+      return isCacheEntry(entry) ? entry : undefined
     } catch {
       return undefined
     }

@@ -164,6 +164,22 @@ describe('time-out', () => {
     expect(seen.aborted).toBe(true)
   })
 
+  it("a request's own limit replaces the build's, longer or shorter", async () => {
+    vi.useFakeTimers()
+    setRequestTimeout(20_000)
+    let release!: (response: Response) => void
+    setHttpTransport(() => new Promise<Response>((resolve) => (release = resolve)))
+    const slow = http.postForm(URL_, [['a', 'b']], 'json', { timeoutMs: 60_000 })
+    await vi.advanceTimersByTimeAsync(30_000)
+    release(new Response('{"id":7}'))
+    expect(await slow).toEqual({ ok: true, status: 200, body: { id: 7 } })
+
+    setHttpTransport(() => new Promise<Response>(() => {}))
+    const quick = http.getJson(URL_, { timeoutMs: 2000 })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(await quick).toMatchObject({ ok: false, status: 0, message: expect.stringContaining('within 2 seconds') })
+  })
+
   it('an answer within the time-out is not disturbed by it later', async () => {
     vi.useFakeTimers()
     setRequestTimeout(1000)

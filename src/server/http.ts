@@ -18,6 +18,15 @@ export type FormField = [name: string, value: string | Blob, filename?: string]
 
 export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>
 
+export interface RequestOptions {
+  /**
+   * How long this request may take, in milliseconds, in place of the build's
+   * time-out: a save or an upload may take longer than a read, and a start-up
+   * read may still complete the start after its own time limit has passed.
+   */
+  timeoutMs?: number
+}
+
 // Looked up at call time so that a test's stubbed global fetch is honoured too.
 const defaultTransport: HttpTransport = (url, init) => fetch(url, init)
 let transport: HttpTransport = defaultTransport
@@ -97,8 +106,8 @@ function failureBody(text: string): unknown {
   }
 }
 
-async function send<T>(url: string, init: RequestInit, as: AnswerKind): Promise<HttpResult<T>> {
-  const ms = timeoutMs
+async function send<T>(url: string, init: RequestInit, as: AnswerKind, options: RequestOptions): Promise<HttpResult<T>> {
+  const ms = options.timeoutMs ?? timeoutMs
   // The head and the body: the body is undefined when the connection dropped while it arrived.
   const exchange = async (signal: AbortSignal) => {
     // A request asked for while a component is set up or drawn (a page's first
@@ -162,16 +171,16 @@ function toFormData(fields: readonly FormField[]): FormData {
  * test can replace one with `vi.spyOn(http, 'getJson')`.
  */
 export const http = {
-  getJson<T = unknown>(url: string): Promise<HttpResult<T>> {
-    return send<T>(url, { method: 'GET' }, 'json')
+  getJson<T = unknown>(url: string, options: RequestOptions = {}): Promise<HttpResult<T>> {
+    return send<T>(url, { method: 'GET' }, 'json', options)
   },
 
-  getText(url: string): Promise<HttpResult<string>> {
-    return send<string>(url, { method: 'GET' }, 'text')
+  getText(url: string, options: RequestOptions = {}): Promise<HttpResult<string>> {
+    return send<string>(url, { method: 'GET' }, 'text', options)
   },
 
   /** A multipart POST with the parts in the given order; the browser sets the boundary header. */
-  postForm<T = unknown>(url: string, fields: readonly FormField[], as: AnswerKind = 'json'): Promise<HttpResult<T>> {
-    return send<T>(url, { method: 'POST', body: toFormData(fields) }, as)
+  postForm<T = unknown>(url: string, fields: readonly FormField[], as: AnswerKind = 'json', options: RequestOptions = {}): Promise<HttpResult<T>> {
+    return send<T>(url, { method: 'POST', body: toFormData(fields) }, as, options)
   },
 }

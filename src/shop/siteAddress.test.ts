@@ -32,6 +32,7 @@ describe('buyAddress', () => {
     ['with an empty cookie', 'https://tolvane.example/product/guide/', '', 'https://tolvane.example/product/guide/'],
     ['on another host', 'https://elsewhere.example/product/guide/', 'c00kie', 'https://elsewhere.example/product/guide/'],
     ['on the site over http', 'http://tolvane.example/product/guide/', 'c00kie', 'http://tolvane.example/product/guide/'],
+    ["a WordPress cookie, its '|', '+' and '@' encoded", 'https://tolvane.example/product/guide/', 'ana+x@mail.pt|1767225600|a+b/c|9f', 'https://tolvane.example/product/guide/?tlv_cookie=ana%2Bx%40mail.pt%7C1767225600%7Ca%2Bb%2Fc%7C9f'],
   ])('%s', (_name, permalink, cookie, expected) => {
     expect(buyAddress(permalink, cookie, real)).toBe(expected)
   })

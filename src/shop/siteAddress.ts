@@ -2,6 +2,7 @@
 // or an order gets it only when it is on the site's host over https (or on
 // the demo site, in a demo build); any other address is opened without it.
 import { Environment } from '@/environment'
+import { addressValue } from '@/lib/encoders'
 
 export interface SiteOrigin {
   /** `url` of the build settings. */
@@ -41,7 +42,8 @@ export function withSiteCookie(address: string, name: string, cookie: unknown, s
   const hash = address.indexOf('#')
   const head = hash < 0 ? address : address.slice(0, hash)
   const fragment = hash < 0 ? '' : address.slice(hash)
-  return `${head}${head.includes('?') ? '&' : '?'}${name}=${cookie}${fragment}`
+  // Percent-encoded as in every other address: a WordPress cookie holds "|" and may hold "+", which a query reads as a space.
+  return `${head}${head.includes('?') ? '&' : '?'}${name}=${addressValue(cookie)}${fragment}`
 }
 
 /** The product's page on the site as the buy button opens it: with "tlv_cookie" when a profile is held. */

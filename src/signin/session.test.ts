@@ -101,6 +101,19 @@ describe('refreshCookie', () => {
     expect(GlobalFields.loadingSoft).toBe(false)
   })
 
+  it('a network drop during renewal keeps the user signed in, profile and stored record too', async () => {
+    const dropped: Answer = async () => {
+      throw new TypeError('Failed to fetch')
+    }
+    await signedInWith({ get_nonce: dropped })
+    await refreshCookie()
+    expect(GlobalFields.isLoggedIn).toBe(true)
+    expect(GlobalFields.profile?.cookie).toBe('old-cookie')
+    expect(site.device.data.has('profileTLV')).toBe(true)
+    expect(site.credentials.data.size).toBe(1)
+    expect(GlobalFields.loading).toBe(false)
+  })
+
   it('renewals asked for while one runs join it', async () => {
     await signedInWith({ get_nonce: NONCE('n'), generate_auth_cookie: { body: { ...renewed } } })
     await Promise.all([refreshCookie(), refreshCookie(), refreshCookie()])
@@ -118,12 +131,12 @@ describe('the guard against renewing over and over', () => {
     await signedInWith(twoRenewals())
     setSignInRenewal(refreshCookie)
     const alerts = vi.spyOn(GlobalFields, 'openAlert').mockResolvedValue()
-    await reportFailure({ message: 'Http failure response: 401' }, { withCookie: true })
+    await reportFailure({ status: 401, message: 'Http failure response: 401' }, { withCookie: true })
     expect(GlobalFields.profile?.cookie).toBe('new-cookie')
     expect(alerts).not.toHaveBeenCalled()
     // The rebuilt screen's request fails again at once.
     clock += 1000
-    await reportFailure({ body: { message: 'Still refused' }, message: 'Http failure response: 401' }, { withCookie: true })
+    await reportFailure({ status: 401, body: { message: 'Still refused' }, message: 'Http failure response: 401' }, { withCookie: true })
     expect(site.steps().filter((step) => step === 'generate_auth_cookie')).toHaveLength(1)
     expect(alerts).toHaveBeenCalledOnce()
     expect(alerts.mock.calls[0][3]).toBe('Still refused')

@@ -16,6 +16,7 @@ import type { Profile } from '@/core/model/profile'
 import { isRecord } from '@/lib/values'
 import { pushService } from '@/platform/push'
 import { socialLogin } from '@/platform/socialLogin'
+import { isAnsweredRefusal, isNoAnswer } from '@/lib/refusals'
 import { readNonce } from './signIn'
 
 export const RENEWAL_QUIET_MS = 60_000
@@ -73,6 +74,8 @@ async function renew(): Promise<boolean> {
   GlobalFields.loading = true
   try {
     const nonceAnswer = await deps.api.getNonce()
+    // No answer (the network dropped) is no reason to sign out: the old cookie stays.
+    if (!nonceAnswer.ok && isNoAnswer(nonceAnswer)) return true
     if (!nonceAnswer.ok) {
       await logout()
       GlobalFields.isLoggedIn = false
@@ -86,14 +89,15 @@ async function renew(): Promise<boolean> {
     GlobalFields.username = username
     GlobalFields.password = password
     const answer = await deps.api.login(username, password, nonce)
-    // A failed request keeps the user signed in with the old cookie.
-    if (!answer.ok || !isRecord(answer.body)) return true
-    const body = answer.body as Profile
-    if (body.status === 'error' || (body.error !== undefined && body.error !== null && body.error !== '')) {
+    const refused = answer.ok ? isRecord(answer.body) && answer.body.error !== undefined && answer.body.error !== null && answer.body.error !== '' : isAnsweredRefusal(answer)
+    if (refused) {
       // Refused: signed out for this run; the stored profile stays for the next start.
       GlobalFields.isLoggedIn = false
       return true
     }
+    // A failed request keeps the user signed in with the old cookie.
+    if (!answer.ok || !isRecord(answer.body)) return true
+    const body = answer.body as Profile
     body.auth_username = username
     GlobalFields.profile = body
     await deps.api.storeProfile(body, password)

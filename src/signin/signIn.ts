@@ -10,6 +10,7 @@ import type { Profile } from '@/core/model/profile'
 import type { HttpResult } from '@/lib/result'
 import { isRecord } from '@/lib/values'
 import { isSignInRefusal, readNonceAnswer } from './answers'
+import { isAnsweredRefusal, refusalWords } from '@/lib/refusals'
 import { SOCIAL_LOGIN_FACEBOOK, SOCIAL_LOGIN_GOOGLE } from '@/lib/constants'
 import { pushService } from '@/platform/push'
 import { FACEBOOK_CANCELLED, GOOGLE_CANCELLED, socialLogin as socialLoginBinding, type SocialLogin } from '@/platform/socialLogin'
@@ -179,7 +180,8 @@ export function signInOperations(form: SignInFormState, deps: SignInDeps) {
       if (!answer.ok) {
         GlobalFields.loadingSoft = false
         GlobalFields.isLoggedIn = false
-        form.errorMgs = signInFailureText(answer)
+        // A refusal without words of its own is worded as an answer without success.
+        form.errorMgs = isAnsweredRefusal(answer) && !refusalWords(answer.body) ? RECOVERY_REFUSED : signInFailureText(answer)
         return
       }
       const success = isRecord(answer.body) ? answer.body.success : undefined

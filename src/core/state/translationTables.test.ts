@@ -88,6 +88,7 @@ const GB_TABLE: Record<string, string> = {
   NO_ACCOUNT: "Don't have an account?",
   NO_NEAR_RESULTS: 'No results near to',
   NO_RESULTS: 'No results',
+  NO_CONNECTION: 'No answer from the site. Check your internet connection and try again.',
   NO_REVIEWS: 'No reviews',
   NOTIFICATIONS: 'Notifications',
   PAGE: 'Page',

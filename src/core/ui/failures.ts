@@ -1,16 +1,41 @@
 // The one failure handler of the screens: the soft overlay comes down, and the
-// user sees the error alert, or, for a request that carried the sign-in
-// cookie, the sign-in is renewed (which rebuilds the screens so the request runs again).
+// user sees the error alert, or, when the site refused the sign-in cookie of a
+// request, the sign-in is renewed (which rebuilds the screens so the request
+// runs again). A request that got no answer says nothing about the cookie: the
+// user stays signed in and is told the site could not be reached.
 import { GlobalFields, type AlertService } from '@/core/state/globalFields'
 import { failureText } from '@/lib/result'
+import { isCookieRefusal, isNoAnswer } from '@/lib/refusals'
 
 export interface FailureOptions {
-  /** The request carried the sign-in cookie: a failure may mean it expired. */
+  /** The request carried the sign-in cookie: a refusal of it may mean it expired. */
   withCookie?: boolean
   /** The alert controller, where the caller has it at hand; else it is loaded. */
   alerts?: AlertService
   /** Where the overlay and the alert are kept: `GlobalFields`. */
   state?: Pick<typeof GlobalFields, 'loadingSoft' | 'openAlert'>
+}
+
+/** A failure as the screens hand it in: `status` 0 when no answer came. */
+export interface ReportedFailure {
+  status?: number
+  body?: unknown
+  message?: string
+}
+
+let translate: (key: string) => string = (key) => key
+
+/** The app hands in its translation lookup at start, for the texts of the alert. */
+export function setFailureTranslation(next: (key: string) => string): void {
+  translate = next
+}
+
+/** The alert's message: the site's words, or for no answer the connection text (with the reason). */
+export function reportedText(failure: ReportedFailure): string {
+  const text = failureText(failure)
+  if (!isNoAnswer(failure)) return text
+  const connection = translate('NO_CONNECTION')
+  return text ? `${connection} (${text})` : connection
 }
 
 /** Resolves false when it declines to renew (it just did, and the renewed sign-in failed again). */
@@ -38,14 +63,14 @@ export async function renewSignIn(): Promise<void> {
 }
 
 /** Lowers the overlay, then shows the error alert or renews the sign-in. Never throws. */
-export async function reportFailure(failure: { body?: unknown; message?: string }, options: FailureOptions = {}): Promise<void> {
+export async function reportFailure(failure: ReportedFailure, options: FailureOptions = {}): Promise<void> {
   const state = options.state ?? GlobalFields
   state.loadingSoft = false
   try {
-    if (options.withCookie && renewal && GlobalFields.isLoggedIn) {
+    if (options.withCookie && renewal && GlobalFields.isLoggedIn && isCookieRefusal(failure)) {
       if ((await renewal()) !== false) return
     }
-    await state.openAlert(options.alerts ?? (await alerts()), 'Error', 'Error on your server', failureText(failure))
+    await state.openAlert(options.alerts ?? (await alerts()), 'Error', 'Error on your server', reportedText(failure))
   } catch (error) {
     console.warn('Could not report a failure', error instanceof Error ? error.message : error)
   }
@@ -56,7 +81,7 @@ export async function reportFailure(failure: { body?: unknown; message?: string 
  * outcome and a failure is reported. Resolves the body, or undefined after a failure.
  */
 export async function withSoftLoading<T>(
-  request: () => Promise<{ ok: true; body: T } | { ok: false; body?: unknown; message: string }>,
+  request: () => Promise<{ ok: true; body: T } | { ok: false; status?: number; body?: unknown; message: string }>,
   options: FailureOptions = {},
 ): Promise<T | undefined> {
   GlobalFields.loadingSoft = true

@@ -81,9 +81,30 @@ describe('reportFailure', () => {
     const renew = vi.fn(async () => {})
     setSignInRenewal(renew)
     GlobalFields.isLoggedIn = signedIn
-    await reportFailure({ message: 'Http failure 401' }, { withCookie })
+    await reportFailure({ status: 401, message: 'Http failure 401' }, { withCookie })
     expect(renew).toHaveBeenCalledTimes(outcome === 'renews' ? 1 : 0)
     expect(overlays.alertController.create).toHaveBeenCalledTimes(outcome === 'alerts' ? 1 : 0)
+  })
+
+  // Only the site's refusal of the cookie is mended by signing in again; a
+  // network drop or a broken site is told as it is, and the user stays signed in.
+  it.each([
+    ['a 401', { status: 401, body: { code: 'cookie_invalid', message: 'Invalid authentication cookie.' }, message: 'Http failure 401' }, 'renews'],
+    ['a 200 refusal of the cookie', { status: 200, body: { status: 'error', error: "You must include a 'cookie' var." }, message: "You must include a 'cookie' var." }, 'renews'],
+    ['a 403 naming the cookie', { status: 403, body: { status: 'error', error: 'Invalid cookie' }, message: 'Http failure 403' }, 'renews'],
+    ['a 200 refusal of something else', { status: 200, body: { status: 'error', error: 'Listing closed' }, message: 'Listing closed' }, 'Listing closed'],
+    ['a 500', { status: 500, body: { message: 'The site could not answer this request.' }, message: 'Http failure 500' }, 'The site could not answer this request.'],
+    ['bad JSON in a 200', { status: 200, body: '<html>', message: 'Http failure during parsing for x' }, 'Http failure during parsing for x'],
+    ['a network drop', { status: 0, message: 'Http failure response for x: 0 Unknown Error' }, 'NO_CONNECTION (Http failure response for x: 0 Unknown Error)'],
+    ['a time-out', { status: 0, message: 'Timeout: the site did not answer x within 20 seconds' }, 'NO_CONNECTION (Timeout: the site did not answer x within 20 seconds)'],
+  ])('a cookie request failing with %s: %s', async (_case, failure, outcome) => {
+    const renew = vi.fn(async () => true)
+    setSignInRenewal(renew)
+    GlobalFields.isLoggedIn = true
+    await reportFailure(failure, { withCookie: true })
+    expect(renew).toHaveBeenCalledTimes(outcome === 'renews' ? 1 : 0)
+    if (outcome !== 'renews') expect(overlays.alertController.create).toHaveBeenCalledWith(expect.objectContaining({ message: outcome }))
+    expect(GlobalFields.isLoggedIn).toBe(true)
   })
 })
 

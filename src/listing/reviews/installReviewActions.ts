@@ -1,11 +1,10 @@
 // Hands the listing page its bookmark heart and write-review button.
 import { GlobalFields } from '@/core/state/globalFields'
 import type { Listing } from '@/core/model/records'
-import { reportFailure } from '@/core/ui/failures'
 import { presentModal } from '@/core/ui/presentModal'
-import { ApiService } from '@/server/apiService'
 import { setListingPageActions } from '@/listing/listingPageActions'
-import { ownReview, toggleBookmark } from './reviewActions'
+import { siteBookmarkDeps, toggleBookmark } from '@/listing/bookmarks'
+import { ownReview } from './reviewActions'
 
 /** Presents the review editor with the user's own review, if any; resolves when it has closed. */
 async function writeReview(listing: Listing): Promise<void> {
@@ -16,13 +15,7 @@ async function writeReview(listing: Listing): Promise<void> {
 export function installReviewActions(): void {
   setListingPageActions({
     toggleBookmark: async (listing) => {
-      await toggleBookmark(listing, {
-        doBookmark: ApiService.doBookmark,
-        undoBookmark: ApiService.undoBookmark,
-        getBookmarkedListings: ApiService.getBookmarkedListings,
-        state: GlobalFields,
-        reportFailure: (failure) => reportFailure(failure, { withCookie: true }),
-      })
+      await toggleBookmark(listing, siteBookmarkDeps())
     },
     writeReview,
   })
