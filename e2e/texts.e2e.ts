@@ -31,3 +31,52 @@ test.describe('the listing header counts reviews in words', () => {
     })
   }
 })
+
+test.describe('the home header\'s search near the device', () => {
+  test.use({ geolocation: { latitude: 41.1405, longitude: -8.613 }, permissions: ['geolocation'] })
+  const LONG = 'Rua de Santa Catarina 1234, Bonfim, Porto, Área Metropolitana do Porto, Norte, 4000-447, Portugal'
+
+  for (const language of ['gb', 'sa']) {
+    test(`in "${language}" a long address is cut at its own end with an ellipsis, its quotes around it`, async ({ page, site }) => {
+      await site.patchConfig({ language })
+      await site.fault('/reverse.php', 200, { body: JSON.stringify({ display_name: LONG }) })
+      await site.fault('/maps/api/geocode/json', 200, { body: JSON.stringify({ status: 'OK', results: [{ formatted_address: LONG }] }) })
+      await page.goto('/tabs/home')
+      await waitForApp(page)
+      const button = page.getByTestId('home-near-me')
+      const address = button.locator('.try-address')
+      await expect(address).toHaveText(LONG)
+      const cut = await address.evaluate((element) => ({
+        overflowing: element.scrollWidth > element.clientWidth,
+        ellipsis: getComputedStyle(element).textOverflow,
+        direction: getComputedStyle(element).direction,
+      }))
+      expect(cut).toEqual({ overflowing: true, ellipsis: 'ellipsis', direction: 'ltr' })
+      // The button stays inside the screen.
+      const box = (await button.boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width)
+      // The opening quote stands where the page's reading starts, the closing one where it ends.
+      const [opening, closing] = await button.locator('.try-label').all()
+      const place = (await address.boundingBox())!
+      const open = (await opening.boundingBox())!
+      const close = (await closing.boundingBox())!
+      if (language === 'sa') {
+        expect(open.x).toBeGreaterThanOrEqual(place.x + place.width - 1)
+        expect(close.x + close.width).toBeLessThanOrEqual(place.x + 1)
+      } else {
+        expect(open.x + open.width).toBeLessThanOrEqual(place.x + 1)
+        expect(close.x).toBeGreaterThanOrEqual(place.x + place.width - 1)
+      }
+    })
+  }
+})
+
+test('in Arabic the home sections\' "See all" arrow points left', async ({ page, site }) => {
+  await site.patchConfig({ language: 'sa' })
+  await page.goto('/tabs/home')
+  await waitForApp(page)
+  const arrow = page.getByTestId('home-see-all').first().locator('.see-all-arrow')
+  await expect(arrow).toBeVisible()
+  expect(await arrow.evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).a)).toBe(-1)
+})
