@@ -77,7 +77,7 @@ export function workHoursOf(record: ListingDraft): WorkHoursRecord | undefined {
 
 export function dayOf(record: ListingDraft, day: string): WorkHoursDay | undefined {
   const value = workHoursOf(record)?.[day]
-  return isRecord(value) ? (value as unknown as WorkHoursDay) : undefined
+  return isRecord(value) ? (value as WorkHoursDay) : undefined
 }
 
 /** Appends an empty range to the day, creating the day and its list when absent. */
