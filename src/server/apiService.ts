@@ -23,7 +23,8 @@ import { cached, clearAllCache as clearResponses, expireAllCache, type CacheOpti
 import { clearImageCache } from '@/platform/imageCache'
 import { isRecord } from '@/lib/values'
 import { CACHE_GROUP_LISTING_DETAILS, LISTING_DETAILS_TTL_SECONDS } from '@/lib/constants'
-import { http, type FormField, type HttpResult } from './http'
+import { http, type FormField, type HttpResult, type RequestOptions } from './http'
+import { refusalAsFailure } from '@/lib/result'
 import { createAheadReads, type AheadOptions } from './aheadReads'
 import { initOneSignal } from './push'
 import {
@@ -98,6 +99,11 @@ async function refreshAllCache(): Promise<void> {
   await Promise.all([expireAllCache(), clearImageCache()])
 }
 const postJson = <T>(url: string, fields: readonly FormField[]) => http.postForm<T>(url, fields, 'json')
+// The writes whose callers act on the outcome: a controller's refusal in a
+// successful answer reaches them as the failure it is.
+const refusable = <T>(request: Promise<HttpResult<T>>) => request.then(refusalAsFailure)
+const postWrite = <T>(url: string, fields: readonly FormField[], options?: RequestOptions) =>
+  refusable(http.postForm<T>(url, fields, 'json', options))
 
 /**
  * Turns a "data:<type>;base64,<content>" address into bytes with their media
@@ -186,23 +192,23 @@ export const ApiService = {
   undoBookmark: (listingId: Id) => getJson<unknown>(bookmarks('remove_bookmark/?cookie=' + cookieParam() + '&listing_id=' + addressValue(listingId))),
 
   // Listing controller.
-  getOwnListings: (page: number) => getJson<ListingSummary[]>(listings('get_listings/?limit=20&page=' + addressValue(page) + '&cookie=' + cookieParam())),
+  getOwnListings: (page: number) => refusable(getJson<ListingSummary[]>(listings('get_listings/?limit=20&page=' + addressValue(page) + '&cookie=' + cookieParam()))),
   getOwnListingDetailsById: (listingId: Id) =>
-    getJson<Record<string, unknown>>(listings('get/?cookie=' + cookieParam() + '&listing_id=' + addressValue(listingId))),
-  deleteListing: (listingId: Id) => postJson<unknown>(listings('delete'), [['cookie', cookie()], ['listing_id', siteValue(listingId)]]),
+    refusable(getJson<Record<string, unknown>>(listings('get/?cookie=' + cookieParam() + '&listing_id=' + addressValue(listingId)))),
+  deleteListing: (listingId: Id) => postWrite<unknown>(listings('delete'), [['cookie', cookie()], ['listing_id', siteValue(listingId)]]),
   /** The caller builds the review form. */
-  postAReview: (fields: readonly FormField[]) => postJson<unknown>(listings('post_review'), fields),
+  postAReview: (fields: readonly FormField[]) => postWrite<unknown>(listings('post_review'), fields),
   /** The caller builds the upload form. */
-  uploadImgListing: (fields: readonly FormField[]) => postJson<unknown>(listings('upload'), fields),
+  uploadImgListing: (fields: readonly FormField[], options?: RequestOptions) => postWrite<unknown>(listings('upload'), fields, options),
   /** The caller builds the listing form. */
-  saveListing: (fields: readonly FormField[]) => postJson<unknown>(listings('save'), fields),
+  saveListing: (fields: readonly FormField[], options?: RequestOptions) => postWrite<unknown>(listings('save'), fields, options),
 
   // Message controller.
   getChats: () => getJson<unknown>(messages('read_messages/?cookie=' + cookieParam())),
   getMsgsOfAChat: (userId: Id) => getJson<unknown>(messages('read_conversation/?cookie=' + cookieParam() + '&opponent_id=' + addressValue(userId))),
   markAsSeenChat: (userId: Id) => getJson<unknown>(messages('mark_as_seen/?cookie=' + cookieParam() + '&opponent_id=' + addressValue(userId))),
   sendMsg: (text: string, receiverId: Id) =>
-    postJson<unknown>(messages('send_message'), [['cookie', cookie()], ['message', text], ['receiver_id', siteValue(receiverId)]]),
+    postWrite<unknown>(messages('send_message'), [['cookie', cookie()], ['message', text], ['receiver_id', siteValue(receiverId)]]),
   getMsgUsersByString: (term: string) => postJson<ChatUser[]>(messages('get_recipients_list'), [['cookie', cookie()], ['term', term]]),
 
   // Package controller.

@@ -164,6 +164,20 @@ describe('time-out', () => {
     expect(seen.aborted).toBe(true)
   })
 
+  it('a request with its own limit waits past the build\'s time-out and ends at its own', async () => {
+    vi.useFakeTimers()
+    setRequestTimeout(20_000)
+    const { transport } = hanging('head')
+    setHttpTransport(transport)
+    let settled = false
+    const pending = http.postForm('https://site.example/api/listingtlv/save', [['cookie', 'c']], 'json', { timeoutMs: 60_000 })
+    void pending.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await pending).toMatchObject({ ok: false, status: 0, message: expect.stringContaining('within 60 seconds') })
+  })
+
   it('an answer within the time-out is not disturbed by it later', async () => {
     vi.useFakeTimers()
     setRequestTimeout(1000)

@@ -15,6 +15,11 @@ export type FormField = [name: string, value: string | Blob, filename?: string]
 
 export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>
 
+export interface RequestOptions {
+  /** This request's own time limit in place of the build's (a save, an upload). */
+  timeoutMs?: number
+}
+
 // Looked up at call time so that a test's stubbed global fetch is honoured too.
 const defaultTransport: HttpTransport = (url, init) => fetch(url, init)
 let transport: HttpTransport = defaultTransport
@@ -101,8 +106,8 @@ function failureBody(text: string): unknown {
   }
 }
 
-async function send<T>(url: string, init: RequestInit, as: AnswerKind): Promise<HttpResult<T>> {
-  const ms = timeoutMs
+async function send<T>(url: string, init: RequestInit, as: AnswerKind, options: RequestOptions = {}): Promise<HttpResult<T>> {
+  const ms = options.timeoutMs ?? timeoutMs
   // The head and the body: the body is undefined when the connection dropped while it arrived.
   const exchange = async (signal: AbortSignal) => {
     // A request asked for while a component is set up or drawn (a page's first
@@ -175,7 +180,7 @@ export const http = {
   },
 
   /** A multipart POST with the parts in the given order; the browser sets the boundary header. */
-  postForm<T = unknown>(url: string, fields: readonly FormField[], as: AnswerKind = 'json'): Promise<HttpResult<T>> {
-    return send<T>(url, { method: 'POST', body: toFormData(fields) }, as)
+  postForm<T = unknown>(url: string, fields: readonly FormField[], as: AnswerKind = 'json', options: RequestOptions = {}): Promise<HttpResult<T>> {
+    return send<T>(url, { method: 'POST', body: toFormData(fields) }, as, options)
   },
 }

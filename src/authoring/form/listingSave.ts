@@ -1,5 +1,6 @@
 // Sending the listing form: the record and the form state as the save
-// request's parts, under the soft overlay. A failure keeps the form open with
+// request's parts, under the soft overlay, with the save's own time limit.
+// Every failure (the site's refusal, a 500, no answer) keeps the form open with
 // every value, so the user can send again; a success closes it and says so.
 import { ref } from 'vue'
 import { GlobalFields } from '@/core/state/globalFields'
@@ -11,7 +12,9 @@ import { asText } from '@/lib/values'
 import type { FormScreen } from './formContext'
 import { isEditing, type AddFormState } from './formRules'
 import { buildSaveFields } from './saveRequest'
-import { SAVE_TIMEOUT_MS, withTimeout } from './timeout'
+import { createSentCheck } from './sentListing'
+import { sendSignedIn } from './signInCheck'
+import { SAVE_TIMEOUT_MS } from './timeout'
 import type { TypeChoice } from './typeChoice'
 
 export interface SaveInputs {
@@ -26,34 +29,51 @@ export interface SaveInputs {
 
 export function useListingSave({ screen, choice, form, blocked, onSaved }: SaveInputs) {
   const t = useTranslate()
+  /** A save is on its way: the form stays open until it ends. */
   const saving = ref(false)
+  const sentCheck = createSentCheck((page) => ApiService.getOwnListings(page))
+
+  const send = () =>
+    sendSignedIn(() =>
+      ApiService.saveListing(
+        buildSaveFields(screen.newListing, choice.fieldsTypeSelected, {
+          cookie: asText(GlobalFields.profile?.cookie),
+          form,
+          listingCategories: GlobalFields.listingCategories,
+          regions: GlobalFields.regions,
+        }),
+        { timeoutMs: SAVE_TIMEOUT_MS },
+      ),
+    )
 
   async function saveListing(): Promise<void> {
     if (saving.value || blocked()) return
     saving.value = true
     GlobalFields.loadingSoft = true
-    const editing = isEditing(screen.newListing)
+    const creating = !isEditing(screen.newListing)
     try {
-      const fields = buildSaveFields(screen.newListing, choice.fieldsTypeSelected, {
-        cookie: asText(GlobalFields.profile?.cookie),
-        form,
-        listingCategories: GlobalFields.listingCategories,
-        regions: GlobalFields.regions,
-      })
-      const result = await withTimeout(ApiService.saveListing(fields), SAVE_TIMEOUT_MS)
+      const unknown = creating ? await sentCheck.beforeSend(screen.newListing) : undefined
+      if (unknown) {
+        // Whether the last send reached the site cannot be told yet: nothing is sent.
+        await reportFailure(unknown)
+        return
+      }
+      const result = await send()
       GlobalFields.loadingSoft = false
       if (!result.ok) {
+        if (result.status === 0 && !isEditing(screen.newListing)) sentCheck.unanswered(screen.newListing)
         await reportFailure(result)
         return
       }
       await ApiService.clearAllCache()
       await onSaved()
+      saving.value = false
       await dismissModal(undefined, 'saved')
       const { alertController } = await import('@/platform/overlays')
       await GlobalFields.openSuccessAlert(
         alertController,
         t('SUCCESS_MSG'),
-        t(editing ? 'SUCCESS_UPDATE_MSG_1' : 'SUCCESS_CREATION_MSG_1'),
+        t(creating ? 'SUCCESS_CREATION_MSG_1' : 'SUCCESS_UPDATE_MSG_1'),
         t('SUCCESS_CREATION_MSG_2'),
         t('ALERT_CLOSE'),
       )
@@ -65,5 +85,5 @@ export function useListingSave({ screen, choice, form, blocked, onSaved }: SaveI
     }
   }
 
-  return { saving, saveListing }
+  return { saving, saveListing, rememberOwnListings: () => sentCheck.remember() }
 }

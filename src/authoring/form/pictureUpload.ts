@@ -1,5 +1,7 @@
 // Pictures of the listing form's file fields: picked, scaled down on the
-// device and uploaded one at a time, each answer's address stored in the record.
+// device and uploaded one at a time, with the upload's own time limit, each
+// answer's address stored in the record. A failure, or an answer without the
+// picture's address, is said, and the field keeps what it held.
 import { GlobalFields } from '@/core/state/globalFields'
 import { useTranslate } from '@/core/state/translator'
 import type { ListingTypeField } from '@/core/model/listingTypes'
@@ -11,7 +13,8 @@ import { storeImageAddress } from './draft'
 import type { FormScreen } from './formContext'
 import { flag, slugOf } from './formRules'
 import { buildUploadFields, uploadedAddress } from './saveRequest'
-import { UPLOAD_TIMEOUT_MS, withTimeout } from './timeout'
+import { sendSignedIn } from './signInCheck'
+import { UPLOAD_TIMEOUT_MS } from './timeout'
 
 const isPicture = (blob: Blob) =>
   blob.type.startsWith('image/') || (blob.type === '' && /\.(jpe?g|png|gif|webp|heic)$/i.test(blob instanceof File ? blob.name : ''))
@@ -46,15 +49,22 @@ export function usePictureUpload(screen: FormScreen) {
       // One at a time, so the count the user sees is the one going up.
       for (const image of images) {
         const blob = await resizeImage(image.blob)
-        const fields = buildUploadFields(asText(GlobalFields.profile?.cookie), blob, image.nameSource, slug, multiple)
-        const result = await withTimeout(ApiService.uploadImgListing(fields), UPLOAD_TIMEOUT_MS)
+        const result = await sendSignedIn(() =>
+          ApiService.uploadImgListing(buildUploadFields(asText(GlobalFields.profile?.cookie), blob, image.nameSource, slug, multiple), {
+            timeoutMs: UPLOAD_TIMEOUT_MS,
+          }),
+        )
         if (!result.ok) {
           await reportFailure(result)
           break
         }
-        screen.howManyUploaded++
         const address = uploadedAddress(result.body)
-        if (address) storeImageAddress(screen.newListing, slug, multiple, address)
+        if (!address) {
+          await reportFailure({ message: t('FORM_UPLOAD_NOT_KEPT') })
+          break
+        }
+        screen.howManyUploaded++
+        storeImageAddress(screen.newListing, slug, multiple, address)
       }
     } catch (error) {
       await reportFailure({ message: error instanceof Error ? error.message : String(error) })
