@@ -216,10 +216,11 @@ test('a restaurant: package choice, conditioned field, work hours, a failed save
   await field(page, 'job_title').getByRole('textbox').fill('Tasca do Rio')
   await field(page, 'job_description').getByRole('textbox').fill('Grilled fish and green wine.')
   await choose(page, 'select-job_category', 'Tascas')
-  await field(page, 'region').getByRole('checkbox', { name: 'Ribeira' }).check()
-  // A single-select region: ticking another one clears the first.
-  await field(page, 'region').getByRole('checkbox', { name: 'Alfama' }).check()
-  await expect(field(page, 'region').getByRole('checkbox', { name: 'Ribeira' })).not.toBeChecked()
+  // A single-select region offers one choice (radio buttons): choosing another one clears the first.
+  await expect(field(page, 'region').getByRole('checkbox')).toHaveCount(0)
+  await field(page, 'region').getByRole('radio', { name: 'Ribeira' }).check()
+  await field(page, 'region').getByRole('radio', { name: 'Alfama' }).check()
+  await expect(field(page, 'region').getByRole('radio', { name: 'Ribeira' })).not.toBeChecked()
   await choose(page, 'select-cuisine', 'Seafood')
   await choose(page, 'select-price_range', '€€ · Moderate')
   await field(page, 'job_location').getByRole('textbox').fill('Cais dos Barqueiros 3, Porto')
@@ -229,7 +230,10 @@ test('a restaurant: package choice, conditioned field, work hours, a failed save
   const hours = page.getByTestId('editor-work_hours')
   await expect(hours.getByTestId('work-hours-timezone')).toContainText('Europe/Lisbon')
   await hours.getByRole('button', { name: 'Add' }).click()
-  await hours.getByLabel('From:').fill('12:00')
+  // The minutes go by quarters: a typed 12:07 becomes 12:00.
+  await hours.getByLabel('From:').fill('12:07')
+  await hours.getByLabel('From:').blur()
+  await expect(hours.getByLabel('From:')).toHaveValue('12:00')
   await hours.getByLabel('To:').fill('15:30')
   await hours.getByRole('tab', { name: 'Sun' }).click()
   await hours.getByRole('button', { name: 'Add' }).click()
