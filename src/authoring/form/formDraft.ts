@@ -59,11 +59,19 @@ export function useFormDraft({ screen, choice, form, restore }: DraftInputs) {
     () => {
       if (!keep || !begun) return
       clearTimeout(timer)
-      timer = setTimeout(() => void store(), WRITE_AFTER_MS)
+      timer = setTimeout(() => {
+        timer = undefined
+        void store()
+      }, WRITE_AFTER_MS)
     },
     { deep: true },
   )
-  onUnmounted(() => clearTimeout(timer))
+  // A change not yet written when the form closes is written now.
+  onUnmounted(() => {
+    if (timer === undefined) return
+    clearTimeout(timer)
+    void store()
+  })
 
   /** Offers the draft kept for this listing; resolves true when it was put back. */
   // A new listing's draft can come back only while no type is chosen; an edit's over the listing as the site sent it.
@@ -99,6 +107,7 @@ export function useFormDraft({ screen, choice, form, restore }: DraftInputs) {
   async function done(): Promise<void> {
     keep = false
     clearTimeout(timer)
+    timer = undefined
     await clearDraft(name)
     name = draftName(screen.newListing)
     await clearDraft(name)

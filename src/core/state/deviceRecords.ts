@@ -258,6 +258,12 @@ async function readDraftBook(): Promise<DraftBook> {
 
 let unownedRemoved = false
 
+/** An empty book leaves nothing on the device. */
+async function writeBook(book: DraftBook): Promise<void> {
+  if (Object.keys(book).length > 0) await write(STORAGE_KEY_DRAFTS, book)
+  else await storage.remove(STORAGE_KEY_DRAFTS).catch(() => undefined)
+}
+
 /** The signed-in account's draft of that name; undefined when there is none (or nobody is signed in). */
 export function readTypedDraft(name: string): Promise<unknown> {
   return serialised(STORAGE_KEY_DRAFTS, async () => {
@@ -278,11 +284,12 @@ export function writeTypedDraft(name: string, payload: unknown): Promise<void> {
     if (!account) return
     const book = await readDraftBook()
     const drafts = { ...(isRecord(book[account]) ? book[account] : {}) }
+    if (payload === undefined && !(name in drafts)) return
     if (payload === undefined) delete drafts[name]
     else drafts[name] = payload
     if (Object.keys(drafts).length > 0) book[account] = drafts
     else delete book[account]
-    await write(STORAGE_KEY_DRAFTS, book)
+    await writeBook(book)
   })
 }
 
@@ -293,6 +300,6 @@ export function removeTypedDrafts(account = draftAccount()): Promise<void> {
     const book = await readDraftBook()
     if (!(account in book)) return
     delete book[account]
-    await write(STORAGE_KEY_DRAFTS, book)
+    await writeBook(book)
   })
 }
