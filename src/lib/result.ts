@@ -27,28 +27,3 @@ export function failureText(failure: { body?: unknown; message?: string }): stri
   }
   return failure.message ?? ''
 }
-
-/**
- * A controller's refusal inside a successful answer (`status: "error"` with
- * the site's `error` text), as the failure it is; any other result unchanged.
- */
-export function refusalAsFailure<T>(result: HttpResult<T>): HttpResult<T> {
-  if (!result.ok) return result
-  const body = result.body as unknown
-  if (!body || typeof body !== 'object' || (body as { status?: unknown }).status !== 'error') return result
-  const error = (body as { error?: unknown }).error
-  return { ok: false, status: result.status, body, message: typeof error === 'string' && error !== '' ? error : 'The site refused the request' }
-}
-
-/**
- * The site refused the sign-in cookie (401, or a controller's refusal that
- * names the cookie): only then may renewing the sign-in help. A failure without
- * an answer (status 0: network, time-out) never counts.
- */
-export function isCookieRefusal(failure: { status?: number; body?: unknown; message?: string }): boolean {
-  if (failure.status === undefined || failure.status === 0) return false
-  if (failure.status === 401) return true
-  const body = failure.body
-  const error = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined
-  return typeof error === 'string' && /cookie/i.test(error)
-}

@@ -24,7 +24,7 @@ import { clearImageCache } from '@/platform/imageCache'
 import { isRecord } from '@/lib/values'
 import { CACHE_GROUP_LISTING_DETAILS, LISTING_DETAILS_TTL_SECONDS } from '@/lib/constants'
 import { http, type FormField, type HttpResult, type RequestOptions } from './http'
-import { refusalAsFailure } from '@/lib/result'
+import { controllerResult } from '@/lib/refusals'
 import { createAheadReads, type AheadOptions } from './aheadReads'
 import { initOneSignal } from './push'
 import {
@@ -101,7 +101,7 @@ async function refreshAllCache(): Promise<void> {
 const postJson = <T>(url: string, fields: readonly FormField[]) => http.postForm<T>(url, fields, 'json')
 // The writes whose callers act on the outcome: a controller's refusal in a
 // successful answer reaches them as the failure it is.
-const refusable = <T>(request: Promise<HttpResult<T>>) => request.then(refusalAsFailure)
+const refusable = <T>(request: Promise<HttpResult<T>>) => request.then((result) => controllerResult(result))
 const postWrite = <T>(url: string, fields: readonly FormField[], options?: RequestOptions) =>
   refusable(http.postForm<T>(url, fields, 'json', options))
 

@@ -164,18 +164,20 @@ describe('time-out', () => {
     expect(seen.aborted).toBe(true)
   })
 
-  it('a request with its own limit waits past the build\'s time-out and ends at its own', async () => {
+  it("a request's own limit replaces the build's, longer or shorter", async () => {
     vi.useFakeTimers()
     setRequestTimeout(20_000)
-    const { transport } = hanging('head')
-    setHttpTransport(transport)
-    let settled = false
-    const pending = http.postForm('https://site.example/api/listingtlv/save', [['cookie', 'c']], 'json', { timeoutMs: 60_000 })
-    void pending.then(() => (settled = true))
-    await vi.advanceTimersByTimeAsync(59_999)
-    expect(settled).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(await pending).toMatchObject({ ok: false, status: 0, message: expect.stringContaining('within 60 seconds') })
+    let release!: (response: Response) => void
+    setHttpTransport(() => new Promise<Response>((resolve) => (release = resolve)))
+    const slow = http.postForm(URL_, [['a', 'b']], 'json', { timeoutMs: 60_000 })
+    await vi.advanceTimersByTimeAsync(30_000)
+    release(new Response('{"id":7}'))
+    expect(await slow).toEqual({ ok: true, status: 200, body: { id: 7 } })
+
+    setHttpTransport(() => new Promise<Response>(() => {}))
+    const quick = http.getJson(URL_, { timeoutMs: 2000 })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(await quick).toMatchObject({ ok: false, status: 0, message: expect.stringContaining('within 2 seconds') })
   })
 
   it('an answer within the time-out is not disturbed by it later', async () => {

@@ -16,7 +16,11 @@ export type FormField = [name: string, value: string | Blob, filename?: string]
 export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>
 
 export interface RequestOptions {
-  /** This request's own time limit in place of the build's (a save, an upload). */
+  /**
+   * How long this request may take, in milliseconds, in place of the build's
+   * time-out: a save or an upload may take longer than a read, and a start-up
+   * read may still complete the start after its own time limit has passed.
+   */
   timeoutMs?: number
 }
 
@@ -106,7 +110,7 @@ function failureBody(text: string): unknown {
   }
 }
 
-async function send<T>(url: string, init: RequestInit, as: AnswerKind, options: RequestOptions = {}): Promise<HttpResult<T>> {
+async function send<T>(url: string, init: RequestInit, as: AnswerKind, options: RequestOptions): Promise<HttpResult<T>> {
   const ms = options.timeoutMs ?? timeoutMs
   // The head and the body: the body is undefined when the connection dropped while it arrived.
   const exchange = async (signal: AbortSignal) => {
@@ -171,12 +175,12 @@ function toFormData(fields: readonly FormField[]): FormData {
  * test can replace one with `vi.spyOn(http, 'getJson')`.
  */
 export const http = {
-  getJson<T = unknown>(url: string): Promise<HttpResult<T>> {
-    return send<T>(url, { method: 'GET' }, 'json')
+  getJson<T = unknown>(url: string, options: RequestOptions = {}): Promise<HttpResult<T>> {
+    return send<T>(url, { method: 'GET' }, 'json', options)
   },
 
-  getText(url: string): Promise<HttpResult<string>> {
-    return send<string>(url, { method: 'GET' }, 'text')
+  getText(url: string, options: RequestOptions = {}): Promise<HttpResult<string>> {
+    return send<string>(url, { method: 'GET' }, 'text', options)
   },
 
   /** A multipart POST with the parts in the given order; the browser sets the boundary header. */

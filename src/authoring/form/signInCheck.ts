@@ -4,7 +4,8 @@
 import { GlobalFields } from '@/core/state/globalFields'
 import { ApiService } from '@/server/apiService'
 import { renewSignIn } from '@/core/ui/failures'
-import { isCookieRefusal, type HttpResult } from '@/lib/result'
+import type { HttpResult } from '@/lib/result'
+import { isCookieRefusal } from '@/lib/refusals'
 import { PERMISSION_TIMEOUT_MS, withTimeout } from './timeout'
 
 export async function checkSignIn(): Promise<void> {
