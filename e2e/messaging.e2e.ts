@@ -188,6 +188,7 @@ test('a message not sent stays with its conversation across leaving the chat and
   await chat.getByTestId('chat-composer').locator('textarea').fill('Is the terrace open?')
   await chat.getByTestId('chat-send').click()
   await expect(failed).toContainText('Is the terrace open?')
+  await expect(failed.getByTestId('chat-failed-reason')).toHaveText('Messaging is paused.')
   await site.fault('/api/messagetlv/send_message', 500)
   await chat.getByTestId('chat-composer').locator('textarea').fill('Wrong one, ignore')
   await chat.getByTestId('chat-send').click()

@@ -27,6 +27,8 @@ vi.mock('@/server/apiService', () => ({ ApiService: api }))
 vi.mock('@/platform/overlays', () => ({ alertController: alerts, modalController: {} }))
 vi.mock('@/core/ui/presentModal', () => ({ dismissModal: dismiss }))
 vi.mock('@/signin/LoginComponent.vue', () => ({ default: { render: () => null } }))
+const picker = vi.hoisted(() => ({ pickImages: vi.fn(), resizeImage: vi.fn(async (blob: Blob) => blob) }))
+vi.mock('@/platform/imagePicker', () => picker)
 
 const { default: ListingFormModal } = await import('./ListingFormModal.vue')
 
@@ -43,6 +45,7 @@ const place = typeWith(
     field('amenities', 'term-select', { label: 'Amenities', 'terms-template': 'multiselect', priority: 5 }),
     field('work_hours', 'work-hours', { label: 'Hours', priority: 6 }),
     field('links', 'links', { label: 'Links', priority: 7 }),
+    field('job_logo', 'file', { label: 'Logo', priority: 8 }),
   ],
   {
     ID: 11,
@@ -336,5 +339,40 @@ describe('a new listing', () => {
     await flushPromises()
     expect(api.saveListing).toHaveBeenCalledTimes(1)
     expect(shownAlerts().at(-1)?.message).toContain('Unknown Error')
+  })
+})
+
+describe('pictures', () => {
+  const picture = () => [{ blob: new Blob([new Uint8Array([1])], { type: 'image/png' }), nameSource: 'logo.png' }]
+  const uploaded = (address: string) => ({ ok: true, status: 200, body: { success: true, files: [{ attachment_url: address }] } })
+
+  it('an upload whose cookie the site refuses is sent again once with the renewed cookie', async () => {
+    setSignInRenewal(async () => {
+      GlobalFields.profile = { cookie: 'renewed', user: { id: 2 } }
+      return true
+    })
+    picker.pickImages.mockResolvedValue(picture())
+    api.uploadImgListing
+      .mockResolvedValueOnce({ ok: false, status: 200, body: { status: 'error', error: 'Invalid authentication cookie.' }, message: 'Invalid authentication cookie.' })
+      .mockResolvedValueOnce(uploaded('https://site.example/logo.png'))
+    const form = await open()
+    await form.get('[data-testid="editor-job_logo"] button').trigger('click')
+    await flushPromises()
+    expect(api.uploadImgListing).toHaveBeenCalledTimes(2)
+    expect((api.uploadImgListing.mock.calls[1][0] as FormField[])[0]).toEqual(['cookie', 'renewed'])
+    expect(form.get('[data-testid="editor-job_logo"] img').attributes('src')).toBe('https://site.example/logo.png')
+    expect(GlobalFields.loadingSoft).toBe(false)
+  })
+
+  it('an answer without the picture\'s address is said, and the field keeps its picture', async () => {
+    GlobalFields.listingToEdit = { ...GlobalFields.listingToEdit, job_logo: 'https://site.example/old.png' }
+    picker.pickImages.mockResolvedValue(picture())
+    api.uploadImgListing.mockResolvedValue({ ok: true, status: 200, body: { success: true, files: [] } })
+    const form = await open()
+    await form.get('[data-testid="editor-job_logo"] button').trigger('click')
+    await flushPromises()
+    expect(shownAlerts().at(-1)).toMatchObject({ header: 'Error', message: 'FORM_UPLOAD_NOT_KEPT' })
+    expect(form.get('[data-testid="editor-job_logo"] img').attributes('src')).toBe('https://site.example/old.png')
+    expect(GlobalFields.loadingSoft).toBe(false)
   })
 })

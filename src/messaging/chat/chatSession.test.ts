@@ -134,6 +134,16 @@ describe('what the user typed stays on the device, per conversation', () => {
     second.session.leave()
   })
 
+  it("a refused message says the site's words", async () => {
+    const { drafts } = deviceDrafts()
+    const { state, api, session } = run(drafts)
+    api.sendMsg.mockResolvedValueOnce({ ok: false, status: 200, body: { status: 'error', error: 'Messaging is paused.' }, message: 'Messaging is paused.' })
+    await session.enter()
+    await session.send('Hello')
+    expect(state.outgoing).toEqual([{ id: expect.any(Number), text: 'Hello', status: 'failed', reason: 'Messaging is paused.' }])
+    session.leave()
+  })
+
   it('a discarded message goes from the device; with nothing else typed the conversation keeps nothing', async () => {
     const { kept, drafts } = deviceDrafts()
     const { state, session } = run(drafts)

@@ -6,6 +6,7 @@
 // and shown again when the chat opens, also after the app was restarted.
 import type { ChatUser } from '@/core/model/records'
 import type { HttpResult } from '@/lib/result'
+import { refusalWords } from '@/lib/refusals'
 import { createRefresher, type Refresher } from '@/core/ui/refresher'
 
 export interface ChatApi {
@@ -18,6 +19,8 @@ export interface OutgoingMessage {
   id: number
   text: string
   status: 'sending' | 'failed'
+  /** The site's words when it refused the message. */
+  reason?: string
 }
 
 export interface ChatState {
@@ -127,7 +130,12 @@ export function createChatSession(
     const answer = await api.sendMsg(message.text, id)
     const entry = state.outgoing.find((m) => m.id === message.id)
     if (!answer.ok) {
-      if (entry) entry.status = 'failed'
+      if (entry) {
+        entry.status = 'failed'
+        const reason = refusalWords(answer.body)
+        if (reason) entry.reason = reason
+        else delete entry.reason
+      }
       return false
     }
     state.outgoing = state.outgoing.filter((m) => m.id !== message.id)
