@@ -1,7 +1,7 @@
 // The listing form: type choice, sign-in, packages, every editor of a type,
 // picture uploads, validation, save, and what the site then holds.
 import type { Page } from '@playwright/test'
-import { test, expect, waitForApp } from './fixtures'
+import { test, expect, siteRequests, waitForApp } from './fixtures'
 import { PNG } from 'pngjs'
 import { E2E_SITE } from './ports'
 
@@ -143,7 +143,8 @@ test('an event: every editor, validation named, two pictures, save, read back fr
   await choose(page, 'select-job_category', 'Concerts', 'Festivals')
   await expect(page.getByTestId('select-job_category')).toContainText('Concerts,Festivals')
   await field(page, 'job_tags').getByRole('checkbox', { name: 'Live music' }).check()
-  await field(page, 'region').getByRole('checkbox', { name: 'Alfama' }).check()
+  // Events take one region: radio buttons.
+  await field(page, 'region').getByRole('radio', { name: 'Alfama' }).check()
   await field(page, 'job_location').getByRole('textbox').fill('Largo do Chafariz Novo, Lisboa')
   await field(page, 'job_location').getByRole('textbox').press('Tab')
   // The typed address is looked up, so the user sees the place it is found as.
@@ -216,10 +217,11 @@ test('a restaurant: package choice, conditioned field, work hours, a failed save
   await field(page, 'job_title').getByRole('textbox').fill('Tasca do Rio')
   await field(page, 'job_description').getByRole('textbox').fill('Grilled fish and green wine.')
   await choose(page, 'select-job_category', 'Tascas')
-  await field(page, 'region').getByRole('checkbox', { name: 'Ribeira' }).check()
-  // A single-select region: ticking another one clears the first.
-  await field(page, 'region').getByRole('checkbox', { name: 'Alfama' }).check()
-  await expect(field(page, 'region').getByRole('checkbox', { name: 'Ribeira' })).not.toBeChecked()
+  // A single-select region offers one choice (radio buttons): choosing another one clears the first.
+  await expect(field(page, 'region').getByRole('checkbox')).toHaveCount(0)
+  await field(page, 'region').getByRole('radio', { name: 'Ribeira' }).check()
+  await field(page, 'region').getByRole('radio', { name: 'Alfama' }).check()
+  await expect(field(page, 'region').getByRole('radio', { name: 'Ribeira' })).not.toBeChecked()
   await choose(page, 'select-cuisine', 'Seafood')
   await choose(page, 'select-price_range', '€€ · Moderate')
   await field(page, 'job_location').getByRole('textbox').fill('Cais dos Barqueiros 3, Porto')
@@ -229,7 +231,10 @@ test('a restaurant: package choice, conditioned field, work hours, a failed save
   const hours = page.getByTestId('editor-work_hours')
   await expect(hours.getByTestId('work-hours-timezone')).toContainText('Europe/Lisbon')
   await hours.getByRole('button', { name: 'Add' }).click()
-  await hours.getByLabel('From:').fill('12:00')
+  // The minutes go by quarters: a typed 12:07 becomes 12:00.
+  await hours.getByLabel('From:').fill('12:07')
+  await hours.getByLabel('From:').blur()
+  await expect(hours.getByLabel('From:')).toHaveValue('12:00')
   await hours.getByLabel('To:').fill('15:30')
   await hours.getByRole('tab', { name: 'Sun' }).click()
   await hours.getByRole('button', { name: 'Add' }).click()
@@ -367,3 +372,232 @@ test('buying a package on the site: the product page opens with the buyer cookie
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
   await expect(choice.getByTestId('bought-package').filter({ hasText: 'Basic listing' })).toContainText('Remaining listings: 1')
 })
+
+// What the device keeps of the drafts (per account), as text.
+const keptDrafts = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.typedDraftsTLV') ?? '')
+const storedProfile = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.profileTLV'))
+
+/** An event with only its required fields, titled as given. */
+async function fillEvent(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Events' }).click()
+  await expect(page.getByTestId('listing-form-fields')).toBeVisible()
+  await field(page, 'job_title').getByRole('textbox').fill(title)
+  await field(page, 'job_description').getByRole('textbox').fill('A long table in the square.')
+  await field(page, 'region').getByRole('radio', { name: 'Alfama' }).check()
+  await field(page, 'job_location').getByRole('textbox').fill('Largo do Chafariz Novo, Lisboa')
+  await choose(page, 'select-event_kind', 'Concert')
+}
+
+/** The ways a real site fails a write: a refusal inside a 200 answer, a 500, and no answer at all. */
+const FAILURES = [
+  { name: 'a refusal in a 200 answer', words: 'You have reached your listing limit.', set: (site: SiteLike, path: string) => site.fault(path, 200, { body: JSON.stringify({ status: 'error', error: 'You have reached your listing limit.' }) }) },
+  { name: 'a 500', words: 'The database is busy', set: (site: SiteLike, path: string) => site.fault(path, 500, { body: JSON.stringify({ code: 'busy', message: 'The database is busy' }) }) },
+] as const
+type SiteLike = { fault(path: string, status: number, options?: { body?: string }): Promise<void> }
+
+/** The network drops the requests to that path (the site never sees them). */
+async function dropNetwork(page: Page, path: string): Promise<() => Promise<void>> {
+  const pattern = new RegExp(`^${E2E_SITE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}${path}`)
+  await page.route(pattern, (route) => route.abort('internetdisconnected'))
+  return () => page.unroute(pattern)
+}
+
+test('a save the site refuses, fails or never gets: its words, the form open with every value, the draft kept, still signed in', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  test.setTimeout(90_000)
+  await site.putConfig(config)
+  const { cookie } = await openSignedIn(page)
+  await openForm(page)
+  await fillEvent(page, 'Sardine supper')
+  const save = page.getByTestId('listing-form-save').getByRole('button')
+  const alert = page.locator('ion-alert')
+
+  for (const failure of FAILURES) {
+    await failure.set(site, '/api/listingtlv/save')
+    await save.click()
+    await expect(alert, failure.name).toContainText(failure.words)
+    await alert.getByRole('button', { name: 'OK' }).click()
+    await expect(alert).toHaveCount(0)
+    await expect(page.getByTestId('listing-form-modal')).toBeVisible()
+    await expect(field(page, 'job_title').getByRole('textbox')).toHaveValue('Sardine supper')
+    await expect(page.getByTestId('select-event_kind')).toContainText('Concert')
+    await expect(page.getByTestId('loading-soft')).toHaveCount(0)
+    await site.clearFaults()
+  }
+  const restore = await dropNetwork(page, '/api/listingtlv/save')
+  await save.click()
+  await expect(alert.getByText('Error', { exact: true })).toBeVisible()
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(field(page, 'job_title').getByRole('textbox')).toHaveValue('Sardine supper')
+  await expect(page.getByTestId('loading-soft')).toHaveCount(0)
+  await restore()
+
+  // Nothing was created, the draft is still on the device, and the user is still signed in.
+  expect((await ownListings(cookie)).filter((listing) => listing.title?.rendered === 'Sardine supper')).toHaveLength(0)
+  expect(await keptDrafts(page)).toContain('Sardine supper')
+  expect(await storedProfile(page)).toContain(cookie)
+  await expect(page.getByTestId('listing-form-sign-in')).toHaveCount(0)
+
+  // Sent once more it goes through: one listing, and the draft is gone.
+  await save.click()
+  await expect(alert).toContainText('Listing created')
+  expect((await ownListings(cookie)).filter((listing) => listing.title?.rendered === 'Sardine supper')).toHaveLength(1)
+  await expect.poll(() => keptDrafts(page)).not.toContain('Sardine supper')
+})
+
+test('an upload the site refuses, fails, never gets or answers without the picture: said, and the field keeps its picture', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  test.setTimeout(90_000)
+  await site.putConfig(config)
+  await openSignedIn(page)
+  await openForm(page)
+  await page.getByRole('button', { name: 'Events' }).click()
+  const alert = page.locator('ion-alert')
+  await uploadPicture(page, 'job_logo', 'logo.png')
+  await expect(field(page, 'job_logo').getByRole('img')).toHaveCount(1)
+  const first = await field(page, 'job_logo').getByRole('img').getAttribute('src')
+
+  const cases = [
+    ...FAILURES,
+    { name: 'an answer without the address', words: 'The site did not keep the picture.', set: (s: SiteLike, path: string) => s.fault(path, 200, { body: JSON.stringify({ status: 'ok', success: true, files: [] }) }) },
+  ]
+  for (const failure of cases) {
+    await failure.set(site, '/api/listingtlv/upload')
+    await uploadPicture(page, 'job_logo', 'second.png')
+    await expect(alert, failure.name).toContainText(failure.words)
+    await alert.getByRole('button', { name: 'OK' }).click()
+    await expect(alert).toHaveCount(0)
+    await expect(page.getByTestId('loading-soft')).toHaveCount(0)
+    await expect(field(page, 'job_logo').getByRole('img')).toHaveAttribute('src', first!)
+    await site.clearFaults()
+  }
+  const restore = await dropNetwork(page, '/api/listingtlv/upload')
+  await uploadPicture(page, 'job_logo', 'third.png')
+  await expect(alert.getByText('Error', { exact: true })).toBeVisible()
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByTestId('loading-soft')).toHaveCount(0)
+  await expect(field(page, 'job_logo').getByRole('img')).toHaveAttribute('src', first!)
+  await restore()
+  expect(await storedProfile(page)).toBeTruthy()
+})
+
+test('while a save is on its way, Escape does not close the form; it closes once the site has answered', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.putConfig(config)
+  await openSignedIn(page)
+  await openForm(page)
+  await fillEvent(page, 'Slow evening')
+  await site.delay('/api/listingtlv/save', 2500)
+  await page.getByTestId('listing-form-save').getByRole('button').click()
+  await expect(page.getByTestId('loading-soft')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await page.waitForTimeout(300)
+  await expect(page.getByTestId('listing-form-modal')).toBeVisible()
+  await expect(page.locator('ion-alert')).toContainText('Listing created')
+  await expect(page.getByTestId('listing-form-modal')).toHaveCount(0)
+  await page.locator('ion-alert').getByRole('button', { name: 'Close' }).click()
+  await expect(page.locator('ion-alert')).toHaveCount(0)
+})
+
+test('an expired sign-in at the save is renewed once and the listing sent with every value', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await site.putConfig(config)
+  await page.goto('/tabs/home')
+  await waitForApp(page)
+  await openForm(page)
+  await page.getByRole('button', { name: 'Events' }).click()
+  // Signed in through the form, so the renewal has the saved password.
+  const form = page.getByTestId('listing-form-sign-in').getByTestId('login-form')
+  if (await form.getByTestId('login-with-email').count()) await form.getByTestId('login-with-email').click()
+  await form.getByTestId('login-username').locator('input').fill(DEMO_USER)
+  await form.getByTestId('login-password').locator('input').fill(DEMO_PASSWORD)
+  await form.getByTestId('login-submit').click()
+  await expect(page.getByTestId('listing-form-fields')).toBeVisible()
+  await field(page, 'job_title').getByRole('textbox').fill('Renewed supper')
+  await field(page, 'job_description').getByRole('textbox').fill('Still here after the renewal.')
+  await field(page, 'region').getByRole('radio', { name: 'Alfama' }).check()
+  await field(page, 'job_location').getByRole('textbox').fill('Largo do Chafariz Novo, Lisboa')
+  await choose(page, 'select-event_kind', 'Concert')
+
+  const requests = siteRequests(page)
+  expect((await fetch(`${E2E_SITE}/__test/expire-cookies`, { method: 'POST' })).status).toBe(204)
+  await page.getByTestId('listing-form-save').getByRole('button').click()
+  await expect(page.locator('ion-alert')).toContainText('Listing created')
+  expect(requests.matching(/\/api\/listingtlv\/save/)).toHaveLength(2)
+  expect(requests.matching(/\/api\/authenticationtlv\/generate_auth_cookie/)).toHaveLength(1)
+  const { cookie } = await demoSignIn()
+  const created = (await ownListings(cookie)).filter((listing) => listing.title?.rendered === 'Renewed supper')
+  expect(created).toHaveLength(1)
+  expect((await ownListing(cookie, created[0].id)).job_description).toBe('Still here after the renewal.')
+})
+
+test('drafts: none for a form opened and closed untouched, never offered to another account, gone at sign-out', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  test.setTimeout(60_000)
+  await site.putConfig(config)
+  await openSignedIn(page)
+  const alert = page.locator('ion-alert')
+
+  // Opened, a type chosen, closed without typing: nothing kept, nothing offered.
+  await openForm(page)
+  await page.getByRole('button', { name: 'Events' }).click()
+  await expect(page.getByTestId('listing-form-fields')).toBeVisible()
+  await page.waitForTimeout(800)
+  await page.getByTestId('listing-form-close').click()
+  await expect(page.getByTestId('listing-form-modal')).toHaveCount(0)
+  expect(await keptDrafts(page)).toBe('')
+  await openForm(page)
+  await page.waitForTimeout(800)
+  await expect(alert).toHaveCount(0)
+
+  // Typed, then the device passes to another account: not offered there.
+  await page.getByRole('button', { name: 'Events' }).click()
+  await field(page, 'job_title').getByRole('textbox').fill('Marta’s private draft')
+  await page.waitForTimeout(800)
+  expect(await keptDrafts(page)).toContain('Marta’s private draft')
+  const other = await registerAccount()
+  await page.evaluate((profile) => localStorage.setItem('CapacitorStorage.profileTLV', JSON.stringify({ property: 'value', anotherProperty: profile })), other)
+  await page.reload()
+  await waitForApp(page)
+  await openForm(page)
+  await page.waitForTimeout(800)
+  await expect(alert).toHaveCount(0)
+  await page.getByTestId('listing-form-close').click()
+
+  // Back to the first account: offered; signing out removes it from the device.
+  const { profile } = await demoSignIn()
+  await page.evaluate((stored) => localStorage.setItem('CapacitorStorage.profileTLV', JSON.stringify({ property: 'value', anotherProperty: stored })), profile)
+  await page.reload()
+  await waitForApp(page)
+  await openForm(page)
+  await expect(alert).toContainText('You have a listing you did not finish')
+  await alert.getByRole('button', { name: 'Cancel' }).click()
+  await page.getByTestId('listing-form-close').click()
+  await openForm(page)
+  await page.getByRole('button', { name: 'Events' }).click()
+  await field(page, 'job_title').getByRole('textbox').fill('Kept until sign-out')
+  await page.waitForTimeout(800)
+  await page.getByTestId('listing-form-close').click()
+  expect(await keptDrafts(page)).toContain('Kept until sign-out')
+  await page.goto('/tabs/menuPage')
+  await waitForApp(page)
+  await page.getByTestId('menu-page').locator('visible=true').getByTestId('menu-logout').click()
+  await expect(page.getByTestId('menu-page').locator('visible=true').getByTestId('menu-logout')).toHaveCount(0)
+  expect(await keptDrafts(page)).not.toContain('Kept until sign-out')
+})
+
+/** A new account registered at the site (signed in at once), as the registration form does. */
+async function registerAccount(): Promise<Record<string, unknown>> {
+  const nonceAnswer = await fetch(`${E2E_SITE}/api/get_nonce/?controller=authenticationtlv&method=register_user`)
+  const { nonce } = JSON.parse(await nonceAnswer.text()) as { nonce: string }
+  const email = `other-${Date.now()}-${Math.round(Math.random() * 1e6)}@tolvane.example`
+  const form = new FormData()
+  form.append('user_email', email)
+  form.append('user_login', email)
+  form.append('user_pass', 'another-pass-2026')
+  form.append('nonce', nonce)
+  form.append('notify', 'both')
+  const answer = (await (await fetch(`${E2E_SITE}/api/authenticationtlv/register_user`, { method: 'POST', body: form })).json()) as Record<string, unknown>
+  expect(answer.status).toBe('ok')
+  return answer
+}

@@ -176,3 +176,49 @@ test("from a listing page, messaging the owner while signed out asks for sign-in
   await expect(chatPage(page).getByTestId('chat-partner')).not.toBeEmpty()
   await expect(page.locator('ion-tab-bar')).toBeHidden()
 })
+
+test('a message not sent stays with its conversation across leaving the chat and a restart, until sent or discarded', async ({ page, site }) => {
+  await signInOnMessages(page)
+  await openChatWith(page, 'Ana')
+  const chat = chatPage(page)
+  const failed = chat.locator('[data-testid="chat-outgoing"][data-status="failed"]')
+
+  // Refused inside a 200 answer, as a real plug-in refuses: not sent, and said so.
+  await site.fault('/api/messagetlv/send_message', 200, { body: JSON.stringify({ status: 'error', error: 'Messaging is paused.' }) })
+  await chat.getByTestId('chat-composer').locator('textarea').fill('Is the terrace open?')
+  await chat.getByTestId('chat-send').click()
+  await expect(failed).toContainText('Is the terrace open?')
+  await expect(failed.getByTestId('chat-failed-reason')).toHaveText('Messaging is paused.')
+  await site.fault('/api/messagetlv/send_message', 500)
+  await chat.getByTestId('chat-composer').locator('textarea').fill('Wrong one, ignore')
+  await chat.getByTestId('chat-send').click()
+  await expect(failed).toHaveCount(2)
+  await chat.getByTestId('chat-composer').locator('textarea').fill('Half typed')
+  await page.waitForTimeout(600)
+
+  // Leaving the chat and coming back: still there.
+  await chat.getByTestId('chat-back').click()
+  await expect(messagesPage(page).getByTestId('conversation').first()).toBeVisible()
+  await openChatWith(page, 'Miguel')
+  await expect(chatPage(page).getByTestId('chat-outgoing')).toHaveCount(0)
+  await chatPage(page).getByTestId('chat-back').click()
+  await openChatWith(page, 'Ana')
+  await expect(failed).toHaveCount(2)
+
+  // A restart of the app: still there, with the composer's text.
+  await page.goto('/tabs/messages')
+  await waitForApp(page)
+  await openChatWith(page, 'Ana')
+  await expect(failed).toHaveCount(2)
+  await expect(chatPage(page).getByTestId('chat-composer').locator('textarea')).toHaveValue('Half typed')
+
+  await site.clearFaults()
+  await failed.filter({ hasText: 'Wrong one, ignore' }).getByTestId('chat-discard').click()
+  await failed.filter({ hasText: 'Is the terrace open?' }).getByTestId('chat-retry').click()
+  await expect(chatPage(page).getByTestId('chat-outgoing')).toHaveCount(0)
+  await expect(chatPage(page).locator('[data-testid="chat-message"][data-own="true"]').last()).toHaveText(/Is the terrace open\?/)
+  await page.goto('/tabs/messages')
+  await waitForApp(page)
+  await openChatWith(page, 'Ana')
+  await expect(chatPage(page).getByTestId('chat-outgoing')).toHaveCount(0)
+})

@@ -238,3 +238,68 @@ test('from the menu, signed in through the form: an expired sign-in is renewed a
   expect(requests.matching(/\/api\/authenticationtlv\/generate_auth_cookie/)).toHaveLength(1)
   await expect(page.locator('ion-alert')).toHaveCount(0)
 })
+
+/** The network drops the requests to that path (the site never sees them). */
+async function dropNetwork(page: Page, path: string): Promise<() => Promise<void>> {
+  const pattern = new RegExp(`^${E2E_SITE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}${path}`)
+  await page.route(pattern, (route) => route.abort('internetdisconnected'))
+  return () => page.unroute(pattern)
+}
+
+const storedProfile = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.profileTLV'))
+
+test('a delete the site refuses in a 200 answer, fails with a 500 or never gets: said, the listing stays, still signed in', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  const profile = await signedIn(page)
+  await openOwnListings(page)
+  await showListings(page)
+  await expect(entries(page)).toHaveCount(4)
+  const alert = page.locator('ion-alert')
+  const cases = [
+    { words: 'You cannot delete a listing under review.', set: () => site.fault('/api/listingtlv/delete', 200, { body: JSON.stringify({ status: 'error', error: 'You cannot delete a listing under review.' }) }) },
+    { words: 'The database is busy', set: () => site.fault('/api/listingtlv/delete', 500, { body: JSON.stringify({ code: 'busy', message: 'The database is busy' }) }) },
+  ]
+  for (const failure of cases) {
+    await failure.set()
+    await entries(page).first().getByTestId('own-listing-delete').click()
+    await alert.getByRole('button', { name: 'Yes' }).click()
+    await expect(alert.getByText(failure.words)).toBeVisible()
+    await alert.getByRole('button', { name: 'OK' }).click()
+    await expect(page.getByTestId('loading-soft')).toHaveCount(0)
+    await expect(entries(page)).toHaveCount(4)
+    await expect(alert.getByText('Your listing was deleted')).toHaveCount(0)
+    await site.clearFaults()
+  }
+  const restore = await dropNetwork(page, '/api/listingtlv/delete')
+  await entries(page).first().getByTestId('own-listing-delete').click()
+  await alert.getByRole('button', { name: 'Yes' }).click()
+  await expect(alert.getByText('Error', { exact: true })).toBeVisible()
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await restore()
+  await expect(page.getByTestId('loading-soft')).toHaveCount(0)
+  await expect(entries(page)).toHaveCount(4)
+  // Still signed in, on the listings, and every listing still on the site.
+  expect(await storedProfile(page)).toContain(profile.cookie)
+  await expect(shownPage(page).getByTestId('own-listings-signed-out')).toHaveCount(0)
+  const answer = await fetch(`${E2E_SITE}/api/listingtlv/get_listings/?limit=100&page=1&cookie=${encodeURIComponent(profile.cookie)}`)
+  expect(((await answer.json()) as unknown[]).length).toBe(4)
+})
+
+test('a listing to edit that cannot be fetched: the error alert, no renewal, and the listings half stays', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  await signedIn(page)
+  await openOwnListings(page)
+  await showListings(page)
+  await expect(entries(page)).toHaveCount(4)
+  const requests = siteRequests(page)
+  await site.fault('/api/listingtlv/get/', 500, { body: JSON.stringify({ code: 'busy', message: 'The database is busy' }) })
+  await entries(page).first().getByTestId('own-listing-edit').click()
+  const alert = page.locator('ion-alert')
+  await expect(alert.getByText('The database is busy')).toBeVisible()
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByTestId('loading-soft')).toHaveCount(0)
+  await expect(page.getByTestId('listing-form-modal')).toHaveCount(0)
+  expect(requests.matching(/\/api\/get_nonce\//)).toEqual([])
+  await expect(entries(page)).toHaveCount(4)
+  await expect(entries(page).first()).toBeVisible()
+})

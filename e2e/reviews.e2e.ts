@@ -2,7 +2,7 @@
 // write a review with stars and photos, see it listed; edit it; a refused post
 // keeps the editor filled; bookmark the listing and find it on the bookmarks page.
 import type { Page } from '@playwright/test'
-import { test, expect, signInFromMenu } from './fixtures'
+import { test, expect, signInFromMenu, waitForApp } from './fixtures'
 import { E2E_SITE } from './ports'
 
 const DEMO_USER_ID = 2
@@ -132,4 +132,27 @@ test('bookmark a listing from its page and find it on the bookmarks page', async
   await page.goto('/tabs/menuPage/bookmarksPage')
   const rows = page.getByTestId('bookmarks-page').locator('visible=true').getByTestId('bookmark')
   await expect(rows.filter({ hasText: title })).toHaveCount(1)
+})
+
+test('a review being written survives a restart of the app, and is gone from the device once sent', async ({ page, site }) => {
+  void site
+  await signInFromMenu(page)
+  const title = await openRestaurant(page)
+  await listingPage(page).getByTestId('listing-write-review').click()
+  await expect(editor(page).getByTestId('review-criterion')).toHaveCount(4)
+  await fillEditor(page, 'Half of what I wanted to say', 4)
+  await expect(editor(page).getByTestId('review-criterion').first()).toHaveAttribute('data-value', '4')
+  await page.waitForTimeout(600)
+
+  await page.reload()
+  await waitForApp(page)
+  expect(await openRestaurant(page)).toBe(title)
+  await listingPage(page).getByTestId('listing-write-review').click()
+  await expect(editor(page).getByTestId('review-message').locator('textarea')).toHaveValue('Half of what I wanted to say')
+  await expect(editor(page).getByTestId('review-criterion').first()).toHaveAttribute('data-value', '4')
+
+  await editor(page).getByTestId('review-send').click()
+  await expect(editor(page)).toHaveCount(0)
+  const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.typedDraftsTLV') ?? '')
+  expect(kept).not.toContain('Half of what I wanted to say')
 })

@@ -1,11 +1,17 @@
-// The new listing being written, kept on the device while the form is open,
-// so that an app closed by accident can offer it back the next time.
-import { preferencesStorage, type KeyValueStorage } from '@/platform/preferences'
-import { isRecord } from '@/lib/values'
+// The listing being written, kept on the device while the form is open, so
+// that an app closed by accident can offer it back the next time: a new
+// listing under one name, each edited listing under its id. Drafts belong to
+// the signed-in account (`writeTypedDraft`).
+import { readTypedDraft, writeTypedDraft } from '@/core/state/deviceRecords'
+import { asText, isRecord } from '@/lib/values'
 import type { ListingDraft } from './draft'
 import type { AddFormState } from './formRules'
 
-export const DRAFT_KEY = 'listingFormDraft'
+/** The draft's name: one for the new listing, one per edited listing. */
+export function draftName(record: ListingDraft): string {
+  const id = asText(record.id)
+  return id === '' ? 'listing:new' : `listing:${id}`
+}
 
 export interface StoredDraft {
   typeId: number | string
@@ -53,19 +59,15 @@ function isStoredDraft(value: unknown): value is StoredDraft {
   return isRecord(value) && (typeof value.typeId === 'number' || typeof value.typeId === 'string') && isRecord(value.record) && isRecord(value.choices)
 }
 
-export async function readDraft(storage: KeyValueStorage = preferencesStorage): Promise<StoredDraft | undefined> {
-  try {
-    const value = await storage.get(DRAFT_KEY)
-    return isStoredDraft(value) ? value : undefined
-  } catch {
-    return undefined
-  }
+export async function readDraft(name: string): Promise<StoredDraft | undefined> {
+  const value = await readTypedDraft(name).catch(() => undefined)
+  return isStoredDraft(value) ? value : undefined
 }
 
-export async function writeDraft(draft: StoredDraft, storage: KeyValueStorage = preferencesStorage): Promise<void> {
-  await storage.set(DRAFT_KEY, draft).catch(() => undefined)
+export async function writeDraft(name: string, draft: StoredDraft): Promise<void> {
+  await writeTypedDraft(name, draft).catch(() => undefined)
 }
 
-export async function clearDraft(storage: KeyValueStorage = preferencesStorage): Promise<void> {
-  await storage.remove(DRAFT_KEY).catch(() => undefined)
+export async function clearDraft(name: string): Promise<void> {
+  await writeTypedDraft(name, undefined).catch(() => undefined)
 }

@@ -71,3 +71,14 @@ export function timePart(value: unknown): string {
   const match = /^(\d{2}):(\d{2})/.exec(piece)
   return match ? `${match[1]}:${match[2]}` : ''
 }
+
+/**
+ * A typed time with its minutes on the nearest quarter of the same hour
+ * (0, 15, 30 or 45: what the site's hours take), "" when it is no time.
+ */
+export function quarterTime(value: string): string {
+  const match = /^(\d{2}):(\d{2})/.exec(value)
+  if (!match) return ''
+  const minutes = Math.min(45, Math.round(Number(match[2]) / 15) * 15)
+  return `${match[1]}:${String(minutes).padStart(2, '0')}`
+}

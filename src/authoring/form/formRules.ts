@@ -1,7 +1,7 @@
 // How the listing form is built from a listing type: the fields in order, the
 // choice lists of the form state, which fields show (package conditions) and
 // which required ones still count as missing.
-import type { CheckboxType } from '@/core/model/filterState'
+import type { CheckboxType, ListingFormState } from '@/core/model/filterState'
 import { isTypeFlagTrue, typeFields, type ListingTypeDetail, type ListingTypeField, type TaxonomyTerm } from '@/core/model/listingTypes'
 import { asList, asText, isRecord, sameId, toNumber } from '@/lib/values'
 import type { ListingDraft } from './draft'
@@ -66,6 +66,28 @@ export function slugOf(field: ListingTypeField): string {
 
 export function isEditing(record: ListingDraft): boolean {
   return record.id !== undefined && record.id !== null && record.id !== ''
+}
+
+/** A listing handed over for editing: a record with an id. */
+export function isEditedListing(value: unknown): value is ListingDraft {
+  return isRecord(value) && (typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== ''))
+}
+
+/**
+ * The form state as the form opens: a copy of the search filters whose
+ * choice lists start empty (choosing a type fills them) and without a price range.
+ */
+export function formStateFrom(search: ListingFormState): AddFormState {
+  return {
+    ...(JSON.parse(JSON.stringify(search)) as ListingFormState),
+    categories: [],
+    tags: [],
+    regions: [],
+    price_range: [],
+    customTaxonomiesDropdownKeysOptions: [],
+    customFieldsDropdownKeysOptions: [],
+    customFieldsText: [],
+  }
 }
 
 function idList(value: unknown): unknown[] {

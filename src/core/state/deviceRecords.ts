@@ -1,6 +1,6 @@
 // Device storage records: the signed-in profile, the recently viewed listings
 // and the received notifications, each one record under its own key, kept in
-// step with the matching members of GlobalFields.
+// step with the matching members of GlobalFields; and the drafts a user typed.
 import { GlobalFields } from './globalFields'
 import { preferencesStorage, type KeyValueStorage } from '@/platform/preferences'
 import { credentialStore } from '@/platform/credentials'
@@ -30,6 +30,7 @@ let storage: KeyValueStorage = preferencesStorage
 export function setDeviceStorage(next?: KeyValueStorage): void {
   storage = next ?? preferencesStorage
   chains.clear()
+  unownedRemoved = false
 }
 
 export function wrapRecord<T>(payload: T): StoredRecord<T> {
@@ -245,9 +246,14 @@ export function getProfileFromStorage(): Promise<void> {
   })
 }
 
-/** Removes the stored profile and the saved password; resolves either way, true when the profile's removal succeeded. */
+/**
+ * Removes the stored profile, the saved password and the account's typed
+ * drafts (sign-out); resolves either way, true when the profile's removal succeeded.
+ */
 export function removeProfile(): Promise<boolean> {
+  const drafts = removeTypedDrafts()
   return serialised(STORAGE_KEY_PROFILE, async () => {
+    await drafts
     await savePassword('')
     try {
       await storage.remove(STORAGE_KEY_PROFILE)
@@ -256,5 +262,77 @@ export function removeProfile(): Promise<boolean> {
       console.warn('Device storage: could not remove the profile', error instanceof Error ? error.message : error)
       return false
     }
+  })
+}
+
+// Typed drafts -----------------------------------------------------------------
+
+// What a user typed and has not sent yet (a listing, a review, a chat message),
+// kept per account under one key: account → draft name → payload. A draft is
+// read back only by the account that typed it, and sign-out removes that
+// account's drafts, so the next person on the device never meets them.
+const STORAGE_KEY_DRAFTS = 'typedDraftsTLV'
+// Where the listing form kept its one draft before drafts had an owner.
+const UNOWNED_DRAFT_KEY = 'listingFormDraft'
+
+type DraftBook = Record<string, Record<string, unknown>>
+
+/** The signed-in account drafts belong to; "" when nobody is signed in. */
+function draftAccount(): string {
+  const profile = GlobalFields.isLoggedIn ? GlobalFields.profile : undefined
+  const id = profile?.user?.id ?? profile?.auth_username
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : ''
+}
+
+async function readDraftBook(): Promise<DraftBook> {
+  const read = await readPayload(STORAGE_KEY_DRAFTS)
+  return read.found && isRecord(read.payload) ? (read.payload as DraftBook) : {}
+}
+
+let unownedRemoved = false
+
+/** An empty book leaves nothing on the device. */
+async function writeBook(book: DraftBook): Promise<void> {
+  if (Object.keys(book).length > 0) await write(STORAGE_KEY_DRAFTS, book)
+  else await storage.remove(STORAGE_KEY_DRAFTS).catch(() => undefined)
+}
+
+/** The signed-in account's draft of that name; undefined when there is none (or nobody is signed in). */
+export function readTypedDraft(name: string): Promise<unknown> {
+  return serialised(STORAGE_KEY_DRAFTS, async () => {
+    if (!unownedRemoved) {
+      unownedRemoved = true
+      await storage.remove(UNOWNED_DRAFT_KEY).catch(() => undefined)
+    }
+    const account = draftAccount()
+    const drafts = account ? (await readDraftBook())[account] : undefined
+    return isRecord(drafts) ? drafts[name] : undefined
+  })
+}
+
+/** Keeps the draft for the signed-in account; `undefined` removes it. Without a signed-in account nothing is kept. */
+export function writeTypedDraft(name: string, payload: unknown): Promise<void> {
+  return serialised(STORAGE_KEY_DRAFTS, async () => {
+    const account = draftAccount()
+    if (!account) return
+    const book = await readDraftBook()
+    const drafts = { ...(isRecord(book[account]) ? book[account] : {}) }
+    if (payload === undefined && !(name in drafts)) return
+    if (payload === undefined) delete drafts[name]
+    else drafts[name] = payload
+    if (Object.keys(drafts).length > 0) book[account] = drafts
+    else delete book[account]
+    await writeBook(book)
+  })
+}
+
+/** Removes every draft of the account (the signed-in one by default). */
+export function removeTypedDrafts(account = draftAccount()): Promise<void> {
+  return serialised(STORAGE_KEY_DRAFTS, async () => {
+    if (!account) return
+    const book = await readDraftBook()
+    if (!(account in book)) return
+    delete book[account]
+    await writeBook(book)
   })
 }

@@ -49,7 +49,8 @@ function siteSlice() {
 function filtersSlice() {
   return {
     filtersSearch: createListingFormState() as ListingFormState,
-    addForm: undefined as ListingFormState | undefined,
+    // The listing form's own state (its shape belongs to the form).
+    addForm: undefined as Record<string, unknown> | undefined,
     filteredListings: [] as ListingSummary[] | undefined,
     basicSearch: undefined as boolean | undefined,
   }

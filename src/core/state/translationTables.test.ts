@@ -61,6 +61,7 @@ const GB_TABLE: Record<string, string> = {
   FORM_RETRY: 'Try again',
   FORM_SIGN_IN_PROMPT: 'Sign in to create a listing.',
   FORM_UPLOADING: 'Uploading {0} of {1}',
+  FORM_UPLOAD_NOT_KEPT: 'The site did not keep the picture. Please try again.',
   FROM: 'From',
   GET_DIRECTIONS: 'Get directions',
   GO: 'Go',

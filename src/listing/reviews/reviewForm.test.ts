@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ListingTypeDetail } from '@/core/model/listingTypes'
 import type { Review } from '@/core/model/records'
 import type { FormField } from '@/server/http'
-import { keptPhotos, mergeById, niceKey, oneDecimal, photoFileName, reviewError, reviewFormFields, starRows, type StarRow } from './reviewForm'
+import { applyKeptReview, keptPhotos, keptReview, mergeById, niceKey, oneDecimal, photoFileName, reviewError, reviewFormFields, starRows, type StarRow } from './reviewForm'
 
 const type: ListingTypeDetail = {
   ID: 11,
@@ -110,5 +110,30 @@ describe('mergeById', () => {
     const shown = [{ id: 1, rating: 3 }, { id: 2, rating: 4 }, { id: 3, rating: 2 }]
     const page = [{ id: '3', rating: 4.5 }, { id: 9, rating: 1 }]
     expect(mergeById(shown, page)).toEqual([{ id: 1, rating: 3 }, { id: 2, rating: 4 }, { id: '3', rating: 4.5 }])
+  })
+})
+
+describe('the review kept on the device', () => {
+  const rows = (): StarRow[] => [{ key: 'service', label: 'Service', value: 0 }, { key: 'food', label: 'Food', value: 0 }]
+
+  it('round-trips the text and the stars', () => {
+    const typed = rows()
+    typed[1].value = 4
+    const stored = JSON.parse(JSON.stringify(keptReview('Grilled fish, very good', typed)))
+    const draft = { comment: '', rows: rows() }
+    expect(applyKeptReview(stored, draft)).toBe(true)
+    expect(draft.comment).toBe('Grilled fish, very good')
+    expect(draft.rows.map((row) => row.value)).toEqual([0, 4])
+  })
+
+  it.each([
+    ['nothing', undefined, false, ''],
+    ['no text', { stars: { food: 3 } }, false, ''],
+    ['stars out of range and criteria the type no longer has', { comment: 'ok', stars: { food: 9, service: 'x', gone: 5 } }, true, 'ok'],
+  ])('%s', (_name, stored, applied, comment) => {
+    const draft = { comment: '', rows: rows() }
+    expect(applyKeptReview(stored, draft)).toBe(applied)
+    expect(draft.comment).toBe(comment)
+    expect(draft.rows.map((row) => row.value)).toEqual([0, 0])
   })
 })

@@ -1,6 +1,7 @@
 // The review editor's rules apart from its screen: the star rows from the
 // type's criteria and an old review, the checks before sending, the review
-// request's parts in their order, and the texts of the ratings popover.
+// request's parts in their order, the texts of the ratings popover, and what
+// the editor keeps on the device while a review is written.
 import type { ListingSummary, RatingEntry, Review } from '@/core/model/records'
 import { reviewCriteria, type ListingTypeDetail } from '@/core/model/listingTypes'
 import type { FormField } from '@/server/http'
@@ -118,4 +119,31 @@ export function oneDecimal(value: unknown): string {
  */
 export function mergeById(shown: readonly ListingSummary[], page: readonly ListingSummary[]): ListingSummary[] {
   return shown.map((listing) => page.find((fresh) => isRecord(fresh) && sameId(fresh.id, listing?.id)) ?? listing)
+}
+
+/** What the review editor keeps on the device until the review is sent: the text and the stars by criterion. */
+export interface KeptReview {
+  comment: string
+  stars: Record<string, number>
+}
+
+/** The draft's name: one per listing. */
+export function reviewDraftName(listingId: unknown): string {
+  return `review:${asText(listingId)}`
+}
+
+export function keptReview(comment: string, rows: readonly StarRow[]): KeptReview {
+  return { comment, stars: Object.fromEntries(rows.map((row) => [row.key, row.value])) }
+}
+
+/** Puts a kept review back: its text, and its stars on the criteria the type still has. Anything odd is left out. */
+export function applyKeptReview(stored: unknown, draft: { comment: string; rows: StarRow[] }): boolean {
+  if (!isRecord(stored) || typeof stored.comment !== 'string') return false
+  draft.comment = stored.comment
+  const stars = isRecord(stored.stars) ? stored.stars : {}
+  for (const row of draft.rows) {
+    const value = toNumber(stars[row.key])
+    if (value !== undefined && value >= 0 && value <= 5) row.value = value
+  }
+  return true
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createChatSession, type ChatApi, type ChatState } from './chatSession'
+import { createChatSession, readChatDraft, type ChatApi, type ChatDraft, type ChatDrafts, type ChatState } from './chatSession'
 import type { HttpResult } from '@/lib/result'
 
 const ok = (body: unknown): HttpResult<unknown> => ({ ok: true, status: 200, body })
@@ -87,5 +87,110 @@ describe('sending', () => {
     expect(await session.retry(1)).toBe(true)
     expect(api.sendMsg).toHaveBeenLastCalledWith('Reservo para dois?', 3)
     expect(state.outgoing).toEqual([])
+  })
+})
+
+describe('what the user typed stays on the device, per conversation', () => {
+  /** The device's drafts, shared by the sessions of one test as by two runs of the app. */
+  function deviceDrafts() {
+    const kept = new Map<string, ChatDraft>()
+    const drafts: ChatDrafts = {
+      read: async (id) => kept.get(id),
+      write: async (id, draft) => {
+        if (draft) kept.set(id, JSON.parse(JSON.stringify(draft)) as ChatDraft)
+        else kept.delete(id)
+      },
+    }
+    return { kept, drafts }
+  }
+
+  function run(drafts: ChatDrafts, partner: ChatState['partner'] = { id: 3, name: 'Ana' }) {
+    const state: ChatState = { partner, composer: '', thread: undefined, loading: true, outgoing: [] }
+    const api = {
+      getMsgsOfAChat: vi.fn(async () => ok({ ml: {} })),
+      markAsSeenChat: vi.fn(async () => ok({})),
+      sendMsg: vi.fn(async () => failed),
+    } satisfies ChatApi
+    return { state, api, session: createChatSession(state, api, { refreshMs: 2000, visible: () => true, drafts }) }
+  }
+
+  it('a message not sent and the half-typed next one come back after a restart, with their retry', async () => {
+    const { kept, drafts } = deviceDrafts()
+    const first = run(drafts)
+    await first.session.enter()
+    await first.session.send('Reservo para dois?')
+    first.state.composer = 'E para '
+    await first.session.keepComposer()
+    first.session.leave()
+    expect(kept.get('3')).toEqual({ composer: 'E para ', unsent: ['Reservo para dois?'] })
+
+    const second = run(drafts)
+    await second.session.enter()
+    expect(second.state.composer).toBe('E para ')
+    expect(second.state.outgoing).toEqual([{ id: expect.any(Number), text: 'Reservo para dois?', status: 'failed' }])
+    second.api.sendMsg.mockResolvedValueOnce(ok({ success: true }))
+    expect(await second.session.retry(second.state.outgoing[0].id)).toBe(true)
+    expect(kept.get('3')).toEqual({ composer: 'E para ', unsent: [] })
+    second.session.leave()
+  })
+
+  it("a refused message says the site's words", async () => {
+    const { drafts } = deviceDrafts()
+    const { state, api, session } = run(drafts)
+    api.sendMsg.mockResolvedValueOnce({ ok: false, status: 200, body: { status: 'error', error: 'Messaging is paused.' }, message: 'Messaging is paused.' })
+    await session.enter()
+    await session.send('Hello')
+    expect(state.outgoing).toEqual([{ id: expect.any(Number), text: 'Hello', status: 'failed', reason: 'Messaging is paused.' }])
+    session.leave()
+  })
+
+  it('a discarded message goes from the device; with nothing else typed the conversation keeps nothing', async () => {
+    const { kept, drafts } = deviceDrafts()
+    const { state, session } = run(drafts)
+    await session.enter()
+    await session.send('Wrong chat')
+    await session.discard(state.outgoing[0].id)
+    expect(state.outgoing).toEqual([])
+    expect(kept.has('3')).toBe(false)
+    session.leave()
+  })
+
+  it('a message sent on its way is kept until the site takes it', async () => {
+    const { kept, drafts } = deviceDrafts()
+    const { api, session } = run(drafts)
+    let answer!: (value: HttpResult<unknown>) => void
+    api.sendMsg.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    await session.enter()
+    const sending = session.send('On its way')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kept.get('3')?.unsent).toEqual(['On its way'])
+    answer(ok({ success: true }))
+    await sending
+    expect(kept.has('3')).toBe(false)
+    session.leave()
+  })
+
+  it("one conversation's messages never show in another's", async () => {
+    const { drafts } = deviceDrafts()
+    const ana = run(drafts)
+    await ana.session.enter()
+    await ana.session.send('Para a Ana')
+    ana.session.leave()
+    const rui = run(drafts, { id: 6, name: 'Rui' })
+    await rui.session.enter()
+    expect(rui.state.outgoing).toEqual([])
+    // The same page entered for another partner drops the first one's bubbles (they stay kept for it).
+    ana.state.partner = { id: 6, name: 'Rui' }
+    await ana.session.enter()
+    expect(ana.state.outgoing).toEqual([])
+    rui.session.leave()
+    ana.session.leave()
+  })
+
+  it.each([
+    ['nothing', undefined, { composer: '', unsent: [] }],
+    ['odd members', { composer: 5, unsent: ['ok', 7, ' '] }, { composer: '', unsent: ['ok'] }],
+  ])('a stored draft of %s reads safely', (_name, stored, expected) => {
+    expect(readChatDraft(stored)).toEqual(expected)
   })
 })

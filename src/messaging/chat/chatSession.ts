@@ -1,8 +1,12 @@
 // The rules of an open chat, apart from its screen: entering (first load,
 // mark as seen, the two-second reload), sending with a pending bubble, and
 // what a failed send leaves: the text in a bubble marked not sent, with a retry.
+// What the user typed and the site has not taken (the composer, the messages
+// not sent) is kept on the device per conversation, until sent or discarded,
+// and shown again when the chat opens, also after the app was restarted.
 import type { ChatUser } from '@/core/model/records'
 import type { HttpResult } from '@/lib/result'
+import { refusalWords } from '@/lib/refusals'
 import { createRefresher, type Refresher } from '@/core/ui/refresher'
 
 export interface ChatApi {
@@ -15,10 +19,14 @@ export interface OutgoingMessage {
   id: number
   text: string
   status: 'sending' | 'failed'
+  /** The site's words when it refused the message. */
+  reason?: string
 }
 
 export interface ChatState {
   partner: ChatUser | undefined
+  /** The composer's text (`msgToSend`). */
+  composer?: string
   /** The conversation shown (`msgsSelected`). */
   thread: Record<string, unknown> | undefined
   /** True from entering until the first load has succeeded. */
@@ -28,6 +36,28 @@ export interface ChatState {
 
 export const CHAT_REFRESH_MS = 2000
 
+/** What a conversation keeps on the device. */
+export interface ChatDraft {
+  composer: string
+  /** Texts the site has not taken, oldest first. */
+  unsent: string[]
+}
+
+export interface ChatDrafts {
+  read(partnerId: string): Promise<unknown>
+  /** `undefined` removes the conversation's draft. */
+  write(partnerId: string, draft: ChatDraft | undefined): Promise<void>
+}
+
+/** A stored draft as the chat reads it; anything odd reads as nothing kept. */
+export function readChatDraft(value: unknown): ChatDraft {
+  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
+  return {
+    composer: typeof record.composer === 'string' ? record.composer : '',
+    unsent: Array.isArray(record.unsent) ? record.unsent.filter((text): text is string => typeof text === 'string' && text.trim() !== '') : [],
+  }
+}
+
 export interface ChatSession {
   /** Resolves false when there is no partner or the first load failed: the page goes back to the conversations. */
   enter(): Promise<boolean>
@@ -35,14 +65,53 @@ export interface ChatSession {
   /** Sends the text; an empty text sends nothing. Resolves true once the site took it. */
   send(text: string): Promise<boolean>
   retry(id: number): Promise<boolean>
+  /** The user gives up a message not sent: it goes, from the device too. */
+  discard(id: number): Promise<void>
+  /** Keeps the composer's text on the device. */
+  keepComposer(): Promise<void>
 }
 
 const threadOf = (body: unknown): Record<string, unknown> | undefined =>
   typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined
 
-export function createChatSession(state: ChatState, api: ChatApi, options: { refreshMs?: number; visible?: () => boolean } = {}): ChatSession {
+export function createChatSession(
+  state: ChatState,
+  api: ChatApi,
+  options: { refreshMs?: number; visible?: () => boolean; drafts?: ChatDrafts } = {},
+): ChatSession {
   let nextId = 1
   const partnerId = () => state.partner?.id
+  const drafts = options.drafts
+
+  let enteredFor: number | string | undefined
+
+  const written = (draft: ChatDraft) => (draft.composer.trim() === '' && draft.unsent.length === 0 ? undefined : draft)
+
+  /** Writes what the open conversation holds. */
+  async function keep(): Promise<void> {
+    const id = partnerId()
+    if (!drafts || id === undefined || id === null || id === '') return
+    const draft = { composer: state.composer ?? '', unsent: state.outgoing.map((message) => message.text) }
+    await drafts.write(String(id), written(draft)).catch(() => undefined)
+  }
+
+  /** A message the site took after the user moved to another conversation: gone from that one's draft. */
+  async function forget(id: number | string, text: string): Promise<void> {
+    if (!drafts) return
+    const kept = readChatDraft(await drafts.read(String(id)).catch(() => undefined))
+    const at = kept.unsent.indexOf(text)
+    if (at < 0) return
+    kept.unsent.splice(at, 1)
+    await drafts.write(String(id), written(kept)).catch(() => undefined)
+  }
+
+  async function restore(id: number | string): Promise<void> {
+    if (!drafts || state.outgoing.length > 0) return
+    const kept = readChatDraft(await drafts.read(String(id)).catch(() => undefined))
+    if (partnerId() !== id) return
+    if (!state.composer) state.composer = kept.composer
+    state.outgoing = kept.unsent.map((text) => ({ id: nextId++, text, status: 'failed' as const }))
+  }
 
   async function reload(): Promise<void> {
     const id = partnerId()
@@ -61,10 +130,17 @@ export function createChatSession(state: ChatState, api: ChatApi, options: { ref
     const answer = await api.sendMsg(message.text, id)
     const entry = state.outgoing.find((m) => m.id === message.id)
     if (!answer.ok) {
-      if (entry) entry.status = 'failed'
+      if (entry) {
+        entry.status = 'failed'
+        const reason = refusalWords(answer.body)
+        if (reason) entry.reason = reason
+        else delete entry.reason
+      }
       return false
     }
     state.outgoing = state.outgoing.filter((m) => m.id !== message.id)
+    if (partnerId() === id) await keep()
+    else await forget(id, message.text)
     await reload()
     return true
   }
@@ -74,11 +150,18 @@ export function createChatSession(state: ChatState, api: ChatApi, options: { ref
       refresher.stop()
       const id = partnerId()
       if (id === undefined || id === null || id === '') return false
+      // Another conversation's bubbles and composer are that conversation's (kept on the device).
+      if (enteredFor !== undefined && enteredFor !== id) {
+        state.outgoing = []
+        state.composer = ''
+      }
+      enteredFor = id
       state.loading = true
       const answer = await api.getMsgsOfAChat(id)
       if (!answer.ok) return false
       state.thread = threadOf(answer.body)
       state.loading = false
+      await restore(id)
       void api.markAsSeenChat(id)
       refresher.start()
       return true
@@ -90,6 +173,8 @@ export function createChatSession(state: ChatState, api: ChatApi, options: { ref
       if (text.trim() === '') return false
       const message: OutgoingMessage = { id: nextId++, text, status: 'sending' }
       state.outgoing = [...state.outgoing, message]
+      // Kept until the site takes it: a send cut short by a closed app is not lost.
+      await keep()
       return deliver(state.outgoing[state.outgoing.length - 1])
     },
     async retry(id) {
@@ -97,5 +182,10 @@ export function createChatSession(state: ChatState, api: ChatApi, options: { ref
       if (!message || message.status !== 'failed') return false
       return deliver(message)
     },
+    async discard(id) {
+      state.outgoing = state.outgoing.filter((m) => m.id !== id || m.status !== 'failed')
+      await keep()
+    },
+    keepComposer: keep,
   }
 }
