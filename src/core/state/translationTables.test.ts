@@ -154,6 +154,7 @@ const GB_TABLE: Record<string, string> = {
   USE_MY_ADDRESS: 'Use my address',
   EMAIL: 'Email',
   LANGUAGE_NEXT_START: "The site's language returns at the next start.",
+  NOT_SENT: 'Not sent',
 }
 
 const GB_KEYS = Object.keys(GB_TABLE).sort()
