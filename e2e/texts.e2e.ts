@@ -105,3 +105,34 @@ for (const [style, userAgent] of [['iOS', undefined], ['Android', 'Mozilla/5.0 (
     })
   })
 }
+
+test('"Related listings" lines up with the listing page\'s other blocks', async ({ page }) => {
+  const first = page.waitForResponse((response) => new URL(response.url()).pathname === '/wp-json/tolvane/search')
+  await page.goto('/tabs/search')
+  await waitForApp(page)
+  const summaries = ((await (await first).json()) as { data: { id: number }[] }).data
+  let index = -1
+  for (const [n, summary] of summaries.entries()) {
+    const full = (await (await fetch(`${E2E_SITE}/wp-json/tolvane/listing/${summary.id}`)).json()) as { related_listing?: unknown[] }
+    if ((full.related_listing ?? []).length > 0) {
+      index = n
+      break
+    }
+  }
+  expect(index).toBeGreaterThanOrEqual(0)
+  await page.getByTestId('listing-card').nth(index).click()
+  const related = page.getByTestId('block-related')
+  await expect(related.getByTestId('listing-card').first()).toBeVisible()
+  const page_ = page.getByTestId('listing-page').locator('visible=true')
+  const titles = page_.locator('.block-title')
+  const starts = await titles.evaluateAll((elements) => elements.map((element) => Math.round(element.firstElementChild!.getBoundingClientRect().left)))
+  const relatedStart = Math.round((await related.locator('.block-title').first().boundingBox())!.x)
+  const relatedIcon = await related.locator('.block-title').first().evaluate((element) => Math.round(element.firstElementChild!.getBoundingClientRect().left))
+  // Every block title's icon starts at the same distance from the edge, the related one's too.
+  expect(new Set(starts).size, `title starts ${starts}`).toBe(1)
+  expect(relatedIcon).toBe(starts[0])
+  expect(relatedStart).toBeLessThanOrEqual(relatedIcon)
+  // The related rows start where the titles do.
+  const card = (await related.getByTestId('listing-card').first().boundingBox())!
+  expect(Math.abs(Math.round(card.x) - starts[0])).toBeLessThanOrEqual(1)
+})
