@@ -601,3 +601,21 @@ async function registerAccount(): Promise<Record<string, unknown>> {
   expect(answer.status).toBe('ok')
   return answer
 }
+
+test('the region list shows every region in the page, districts indented under their cities', async ({ page, site }) => {
+  await site.putConfig(config)
+  await openSignedIn(page)
+  await openForm(page)
+  await page.getByRole('button', { name: 'Events' }).click()
+  const list = field(page, 'region').locator('ul')
+  await expect(list).toBeVisible()
+  // No box of its own to scroll: the list is as tall as its entries.
+  expect(await list.evaluate((element) => element.scrollHeight <= element.clientHeight + 1)).toBe(true)
+  const start = async (name: string) =>
+    (await field(page, 'region').getByRole('radio', { name }).evaluate((input) => {
+      const text = input.closest('label')!.querySelector('span')!
+      return text.getBoundingClientRect().left
+    }))
+  expect(await start('Alfama')).toBeGreaterThan((await start('Lisboa')) + 10)
+  expect(await start('Porto')).toBe(await start('Lisboa'))
+})
