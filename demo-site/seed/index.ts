@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db'
+import type Database from 'better-sqlite3'
 import type { SiteSecrets } from '../env'
 import { hashPasswordSync } from '../password'
 import { fold, hashText, stripTags } from '../text'
@@ -9,6 +9,9 @@ import { CATEGORIES, CITIES, CUSTOM_TAXONOMIES, TAGS, TAXONOMY, findArea } from 
 import { EVENTS, PLACES, RESTAURANTS, UNPUBLISHED, type EventSeed, type PlaceSeed, type RestaurantSeed } from './listings'
 import { LISTING_TYPES, PACKAGE_BASIC, PACKAGE_BUSINESS, PACKAGE_PREMIUM, optionSets } from './types'
 import { PAGES, POSTS, PRODUCTS } from './content'
+
+// The database's own type, named from the driver: db.ts runs the seed, so the seed imports nothing of it.
+type Db = Database.Database
 
 export const CONFIG_OPTION = 'tolvane_app_config'
 export const CUSTOM_PAGE_ID = 42
