@@ -154,6 +154,25 @@ export async function waitForApp(page: Page, options: { accessible?: boolean } =
   if (options.accessible !== false) await expectAccessible(page, `the first screen at ${new URL(page.url()).pathname}`)
 }
 
+/**
+ * A finger's swipe across an element, from one point to another given as fractions of its box,
+ * sent as touch events (Playwright's touchscreen only taps).
+ */
+export async function touchSwipe(page: Page, target: Locator, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe on')
+  const at = (point: { x: number; y: number }) => ({ x: box.x + box.width * point.x, y: box.y + box.height * point.y })
+  const client = await page.context().newCDPSession(page)
+  const steps = 8
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(from)] })
+  for (let step = 1; step <= steps; step++) {
+    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps }
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(point)] })
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await client.detach()
+}
+
 /** Fills a sign-in form with the demonstration account its hint shows, and sends it. */
 export async function submitDemoSignIn(form: Locator): Promise<void> {
   const [username, password] = (await form.getByTestId('login-demo-hint').locator('i').allInnerTexts()).map((text) => text.trim())
