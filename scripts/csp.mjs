@@ -17,6 +17,17 @@ const unique = (list) => [...new Set(list.filter(Boolean))]
 
 const GOOGLE_MAPS = ['https://maps.googleapis.com', 'https://maps.gstatic.com']
 
+/** The video hosts whose frames site HTML may show (the app's own list, src/lib/videoFrames.ts; a test holds them together). */
+export const VIDEO_FRAME_HOSTS = ['youtube.com', 'youtube-nocookie.com', 'player.vimeo.com']
+
+/** Frame sources for the video hosts and those of `VITE_VIDEO_HOSTS`, each with its subdomains. */
+export function videoFrameSources(extra) {
+  const hosts = [...VIDEO_FRAME_HOSTS, ...words(typeof extra === 'string' ? extra.replaceAll(',', ' ') : '')]
+    .map((host) => host.toLowerCase())
+    .filter((host) => /^[a-z\d.-]+$/.test(host))
+  return unique(hosts.flatMap((host) => [`https://${host}`, `https://*.${host}`]))
+}
+
 /** The policy text for a set of VITE_* build settings. */
 export function contentSecurityPolicy(env) {
   const site = sourceOf(env.VITE_SITE_URL)
@@ -42,7 +53,7 @@ export function contentSecurityPolicy(env) {
     'img-src': ["'self'", 'data:', 'blob:', ...pictures],
     // The picture cache fetches pictures too.
     'connect-src': unique(["'self'", 'data:', site, ...geocoding, ...pictures, ...words(env.VITE_CSP_CONNECT_SRC)]),
-    'frame-src': unique([site, ...words(env.VITE_CSP_FRAME_SRC)]),
+    'frame-src': unique([site, ...videoFrameSources(env.VITE_VIDEO_HOSTS), ...words(env.VITE_CSP_FRAME_SRC)]),
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

@@ -1,10 +1,9 @@
 // The custom page's WordPress page, read once per build of the tabs page and
 // shared by the tab (whose accessible name is the page's title) and the page
 // (which shows its content), so that naming the tab costs no second request.
-import { isRecord } from '@/lib/values'
+import { isRecord, plainTitle } from '@/lib/values'
 import { customPageSource, type CustomPageSource } from '@/lib/webAddress'
 import { ApiService } from '@/server/apiService'
-import { plainTitle } from '@/listing/cardRules'
 
 type PageAnswer = ReturnType<typeof ApiService.getHtmlFromCustomPageUrl>
 
@@ -49,7 +48,7 @@ export function renderedContent(body: unknown): string {
 /** The page's title as plain text; "" when it has none. */
 export function pageTitle(body: unknown): string {
   const record = pageRecord(body)
-  return record && isRecord(record.title) ? plainTitle(record.title.rendered).trim() : ''
+  return record && isRecord(record.title) ? plainTitle(record.title) : ''
 }
 
 /**

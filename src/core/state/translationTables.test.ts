@@ -144,6 +144,8 @@ const GB_TABLE: Record<string, string> = {
   CLOSED_NOW: 'Closed',
   CLOSES: 'closes',
   OPENS: 'opens',
+  POST_PROTECTED: 'This post is protected by a password.',
+  POST_READ_ON_SITE: 'Read it on the site',
 }
 
 const GB_KEYS = Object.keys(GB_TABLE).sort()
