@@ -57,13 +57,16 @@ const AXE_EXCLUDE = ['[data-testid="custom-page-frame"]', '[data-testid="custom-
 /**
  * Waits for Ionic's page and overlay transitions to end: a screen is judged as
  * it stands, not half faded in. Ionic animates inside shadow roots, so every
- * root is asked; spinners and skeletons run for ever and are not waited for.
+ * root is asked, however deep; spinners and skeletons run for ever and are not waited for.
  */
 async function settle(page: Page): Promise<void> {
   await page
     .waitForFunction(() => {
-      const roots: DocumentOrShadowRoot[] = [document]
-      for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot)
+      // Shadow roots inside shadow roots too: Material Design's touch ripple sits two deep, in a button's.
+      const roots: (Document | ShadowRoot)[] = [document]
+      for (let i = 0; i < roots.length; i++) {
+        for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot)
+      }
       const moving = roots.flatMap((root) => root.getAnimations()).filter((animation) => {
         const iterations = animation.effect?.getTiming().iterations ?? 1
         return animation.playState === 'running' && Number.isFinite(iterations)
