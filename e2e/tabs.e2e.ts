@@ -1,7 +1,7 @@
 // The navigation shell: routes, the tab bar built from the site's configuration,
 // the add-listing button and the custom page tab.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, waitForApp } from './fixtures'
+import { test, expect, signInFromMenu, waitForApp } from './fixtures'
 import { E2E_SITE } from './ports'
 
 /** Pages whose header holds something else than a title: the results page's type row, the home page's design, the browser's switch. */
@@ -525,4 +525,21 @@ test.describe('searches started from another tab', () => {
     await tile(page, 'Places').click()
     await expectResults(page, 'Places', 'Categories')
   })
+})
+
+test('message the owner from a listing page shows the conversations, though their tab was visited before', async ({ page, site }) => {
+  void site
+  await signInFromMenu(page)
+  await page.getByTestId('tab-messages').click()
+  await expect(shownPage(page, 'Messages')).toHaveCount(1)
+  await page.getByTestId('tab-search').click()
+  await expect(shownPage(page, 'Search')).toHaveCount(1)
+  await shownPage(page, 'Search').getByTestId('listing-card').first().click()
+  const modal = page.getByTestId('listing-page')
+  await expect(modal).toHaveAttribute('data-ready', 'true')
+  await modal.getByTestId('action-message').click()
+  await expect(modal).toHaveCount(0)
+  await expect(page).toHaveURL(/\/tabs\/messages/)
+  await expect(shownPage(page, 'Search')).toHaveCount(0)
+  await expect(page.getByTestId('tab-messages')).toHaveAttribute('aria-selected', 'true')
 })
