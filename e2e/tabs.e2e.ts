@@ -524,6 +524,18 @@ test.describe('searches started from another tab', () => {
     await page.getByTestId('tab-categoriesList').click()
     await tile(page, 'Places').click()
     await expectResults(page, 'Places', 'Categories')
+    // A region tile, twice over.
+    for (const type of ['Restaurants', 'Places']) {
+      await page.getByTestId('tab-categoriesList').click()
+      await shownPage(page, 'Categories').getByTestId('view-regions').click()
+      await shownPage(page, 'Categories')
+        .getByTestId('tile-group')
+        .filter({ has: page.getByTestId('tile-group-title').getByText(type, { exact: true }) })
+        .getByTestId('region-tile')
+        .first()
+        .click()
+      await expectResults(page, type, 'Categories')
+    }
   })
 })
 
