@@ -1,4 +1,4 @@
-import { defineConfig } from '@playwright/test'
+import { defineConfig, devices } from '@playwright/test'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs'
@@ -42,5 +42,11 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'off',
   },
+  // The app draws Material Design for an Android browser and the iOS look for any other: every test runs in
+  // both, so what Android users see (its colours, its accessibility on every screen) is checked as well.
+  projects: [
+    { name: 'ios' },
+    { name: 'android', use: { userAgent: devices['Pixel 7'].userAgent } },
+  ],
   webServer: laneServers,
 })

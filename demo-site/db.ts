@@ -67,7 +67,7 @@ CREATE TABLE posts (
   id INTEGER PRIMARY KEY, type TEXT NOT NULL, slug TEXT NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL,
   excerpt TEXT NOT NULL, date TEXT NOT NULL, modified TEXT NOT NULL, author INTEGER NOT NULL,
   featured_media INTEGER NOT NULL DEFAULT 0, status TEXT NOT NULL DEFAULT 'publish', sticky INTEGER NOT NULL DEFAULT 0,
-  UNIQUE (type, slug));
+  password TEXT NOT NULL DEFAULT '', UNIQUE (type, slug));
 CREATE TABLE bookmarks (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   listing_id INTEGER NOT NULL REFERENCES listings(id) ON DELETE CASCADE,

@@ -6,7 +6,7 @@ import { encodeWebp } from './webp'
 const SIZES: Record<string, [number, number]> = {
   cover: [720, 400], gallery: [640, 480], logo: [240, 240], category: [640, 320], region: [640, 320],
   type: [720, 400], post: [720, 400], product: [480, 480], avatar: [160, 160], review: [480, 360],
-  placeholder: [480, 320], brand: [480, 160],
+  placeholder: [480, 320], brand: [480, 160], portrait: [480, 800],
 }
 
 const MOTIF_HUES: Record<string, number> = {

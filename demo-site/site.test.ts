@@ -164,13 +164,21 @@ describe('listing records', () => {
 describe('WordPress content', () => {
   it('posts carry rendered title, content, excerpt and featured media that resolve', async () => {
     const res = await site.get('/wp-json/wp/v2/posts?per_page=4')
-    expect(res.headers.get('x-wp-total')).toBe('6')
+    expect(res.headers.get('x-wp-total')).toBe('10')
     const posts = await res.json()
     expect(posts.length).toBe(4)
     expect(posts[0]).toMatchObject({ title: { rendered: expect.any(String) }, content: { rendered: expect.any(String) }, excerpt: { rendered: expect.any(String) } })
     const withMedia = posts.find((p: any) => p.featured_media)
     const media = await site.json(`/wp-json/wp/v2/media/${withMedia.featured_media}`)
     expect(media.source_url).toMatch(new RegExp(`^${site.base}/images/`))
+  })
+
+  it('a post behind a password comes as WordPress sends it without the password: title, an empty body and excerpt, flagged', async () => {
+    const post = await site.json('/wp-json/wp/v2/posts/30')
+    expect(post.title.rendered).toBe('Members&#8217; walk: the hidden gardens')
+    expect(post.content).toEqual({ rendered: '', protected: true })
+    expect(post.excerpt).toEqual({ rendered: '', protected: true })
+    expect((await site.json('/wp-json/wp/v2/posts/27')).content.protected).toBe(false)
   })
 
   it.each([

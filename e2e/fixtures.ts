@@ -57,13 +57,16 @@ const AXE_EXCLUDE = ['[data-testid="custom-page-frame"]', '[data-testid="custom-
 /**
  * Waits for Ionic's page and overlay transitions to end: a screen is judged as
  * it stands, not half faded in. Ionic animates inside shadow roots, so every
- * root is asked; spinners and skeletons run for ever and are not waited for.
+ * root is asked, however deep; spinners and skeletons run for ever and are not waited for.
  */
 async function settle(page: Page): Promise<void> {
   await page
     .waitForFunction(() => {
-      const roots: DocumentOrShadowRoot[] = [document]
-      for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot)
+      // Shadow roots inside shadow roots too: Material Design's touch ripple sits two deep, in a button's.
+      const roots: (Document | ShadowRoot)[] = [document]
+      for (let i = 0; i < roots.length; i++) {
+        for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot)
+      }
       const moving = roots.flatMap((root) => root.getAnimations()).filter((animation) => {
         const iterations = animation.effect?.getTiming().iterations ?? 1
         return animation.playState === 'running' && Number.isFinite(iterations)
@@ -152,6 +155,25 @@ export async function waitForApp(page: Page, options: { accessible?: boolean } =
   await expect(page.getByTestId('loading-full')).toHaveCount(0, { timeout: 20_000 })
   await expect(page.locator('ion-tab-bar')).toBeVisible()
   if (options.accessible !== false) await expectAccessible(page, `the first screen at ${new URL(page.url()).pathname}`)
+}
+
+/**
+ * A finger's swipe across an element, from one point to another given as fractions of its box,
+ * sent as touch events (Playwright's touchscreen only taps).
+ */
+export async function touchSwipe(page: Page, target: Locator, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe on')
+  const at = (point: { x: number; y: number }) => ({ x: box.x + box.width * point.x, y: box.y + box.height * point.y })
+  const client = await page.context().newCDPSession(page)
+  const steps = 8
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(from)] })
+  for (let step = 1; step <= steps; step++) {
+    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps }
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(point)] })
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await client.detach()
 }
 
 /** Fills a sign-in form with the demonstration account its hint shows, and sends it. */

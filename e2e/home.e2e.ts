@@ -291,3 +291,135 @@ test('the post viewer shares the post’s address and closes with a swipe toward
   await page.mouse.up()
   await expect(viewer).toHaveCount(0)
 })
+
+test.describe('posts as WordPress writes them', () => {
+  /** Records every address handed to window.open, without leaving the test page. */
+  async function recordOpened(page: Page): Promise<() => Promise<string[]>> {
+    await page.addInitScript(() => {
+      const opened: string[] = []
+      Object.assign(window, { __opened: opened })
+      window.open = ((url?: string | URL) => {
+        opened.push(String(url))
+        return null
+      }) as typeof window.open
+    })
+    return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+  }
+
+  const card = (page: Page, title: string) => page.getByTestId('home-post').filter({ has: page.getByTestId('home-post-title').getByText(title, { exact: true }) })
+
+  async function openPostTitled(page: Page, title: string) {
+    await card(page, title).click()
+    const viewer = page.getByTestId('post-viewer')
+    await expect(viewer).toBeVisible()
+    await expect(viewer.getByTestId('post-title')).toHaveText(title)
+    return viewer
+  }
+
+  for (const language of ['gb', 'sa']) {
+    test(`titles read as text, entities and tags decoded, on the cards and in the viewer (${language})`, async ({ page, site }) => {
+      await site.patchConfig({ language })
+      const { posts } = await openHome(page)
+      expect(posts.some((post) => /&#\d+;|<em>/.test(post.title.rendered))).toBe(true)
+      const titles = await page.getByTestId('home-post-title').allInnerTexts()
+      expect(titles).toContain('Fish & Chips: “The Best” … café')
+      expect(titles).toContain('Lisbon’s tram 28, stop by stop – a long ride through Graça, Alfama and Estrela')
+      for (const title of titles) expect(title).not.toMatch(/&#?\w+;|<\/?\w+>/)
+      await openPostTitled(page, 'Fish & Chips: “The Best” … café')
+    })
+  }
+
+  test('a long post’s card keeps its title inside the card, and the text ends within it', async ({ page, site }) => {
+    void site
+    await openHome(page)
+    const long = card(page, 'Lisbon’s tram 28, stop by stop – a long ride through Graça, Alfama and Estrela')
+    await long.scrollIntoViewIfNeeded()
+    await expect(long.locator('.post-excerpt')).toContainText('The tram climbs')
+    const box = (await long.boundingBox())!
+    const title = (await long.getByTestId('home-post-title').boundingBox())!
+    expect(title.y).toBeGreaterThanOrEqual(box.y)
+    expect(title.y + title.height).toBeLessThanOrEqual(box.y + box.height)
+    const text = (await long.locator('.post-text').boundingBox())!
+    expect(text.y).toBeGreaterThanOrEqual(box.y - 0.5)
+  })
+
+  test('mail and phone links in a post open their apps; the viewer stays', async ({ page, site }) => {
+    void site
+    const opened = await recordOpened(page)
+    await openHome(page)
+    const viewer = await openPostTitled(page, 'Fish & Chips: “The Best” … café')
+    await viewer.getByRole('link', { name: 'reservas@cafe-do-mercado.example' }).click()
+    await viewer.getByRole('link', { name: '+351 213 000 000' }).click()
+    await expect.poll(opened).toEqual(['mailto:reservas@cafe-do-mercado.example?subject=Mesa', 'tel:+351213000000'])
+    await expect(viewer).toBeVisible()
+  })
+
+  test('a portrait featured picture takes only part of the screen: the title shows beneath it', async ({ page, site }) => {
+    void site
+    await openHome(page)
+    const viewer = await openPostTitled(page, 'Fish & Chips: “The Best” … café')
+    const picture = viewer.getByTestId('post-picture')
+    await expect(picture).toBeVisible()
+    await expect.poll(async () => (await picture.boundingBox())?.height ?? 0).toBeGreaterThan(200)
+    const screen = page.viewportSize()!
+    expect((await picture.boundingBox())!.height).toBeLessThanOrEqual(screen.height * 0.6)
+    await expect(viewer.getByTestId('post-title')).toBeInViewport({ ratio: 1 })
+  })
+
+  test('a wide table scrolls sideways with its words whole', async ({ page, site }) => {
+    void site
+    await openHome(page)
+    const viewer = await openPostTitled(page, 'Lisbon’s tram 28, stop by stop – a long ride through Graça, Alfama and Estrela')
+    const table = viewer.getByTestId('post-body').locator('table')
+    await table.scrollIntoViewIfNeeded()
+    const widths = await table.evaluate((element) => ({ scroll: element.scrollWidth, client: element.clientWidth }))
+    expect(widths.scroll).toBeGreaterThan(widths.client)
+    // Each heading is one word on one line.
+    const lines = await table.locator('th').evaluateAll((cells) => cells.map((cell) => {
+      const range = document.createRange()
+      range.selectNodeContents(cell)
+      return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size
+    }))
+    expect(lines).toEqual(Array(8).fill(1))
+  })
+
+  test('videos of the known hosts play in a sandboxed frame; another frame becomes a link', async ({ page, site }) => {
+    void site
+    const frames: string[] = []
+    await page.route(/^https:\/\/(www\.youtube\.com|player\.vimeo\.com)\//, async (route) => {
+      frames.push(route.request().url())
+      await route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player</title><p>player</p>' })
+    })
+    const opened = await recordOpened(page)
+    await openHome(page)
+    const viewer = await openPostTitled(page, 'Fado on film')
+    const videos = viewer.getByTestId('post-body').locator('iframe')
+    await expect(videos).toHaveCount(2)
+    await expect(videos.first()).toHaveAttribute('title', 'Fado in Alfama')
+    for (const video of await videos.all()) {
+      await expect(video).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation allow-popups')
+      await expect(video).not.toHaveAttribute('srcdoc')
+    }
+    await expect(videos.nth(1)).toHaveAttribute('src', 'https://player.vimeo.com/video/76979871?dnt=1&app_id=122963')
+    await expect(videos.first()).toBeVisible()
+    await expect.poll(async () => (await videos.first().boundingBox())?.height ?? 0).toBeGreaterThan(150)
+    await expect(page.frameLocator('iframe[title="Fado in Alfama"]').getByText('player')).toBeVisible()
+    expect(frames.some((url) => url.startsWith('https://www.youtube.com/embed/fadoAlfama1'))).toBe(true)
+
+    const map = viewer.getByRole('link', { name: 'Fado houses map' })
+    await map.click()
+    await expect.poll(opened).toEqual(['https://maps.example.com/embed/fado-houses'])
+  })
+
+  test('a post behind a password says so and offers to read it on the site', async ({ page, site }) => {
+    void site
+    const opened = await recordOpened(page)
+    const { posts } = await openHome(page)
+    const locked = posts.find((post) => post.title.rendered.startsWith('Members')) as unknown as { link: string }
+    const viewer = await openPostTitled(page, 'Members’ walk: the hidden gardens')
+    await expect(viewer.getByTestId('post-protected')).toContainText('This post is protected by a password.')
+    await viewer.getByTestId('post-read-on-site').click()
+    await expect.poll(opened).toEqual([locked.link])
+    await expect(viewer).toBeVisible()
+  })
+})

@@ -2,7 +2,7 @@
 // then its blocks, hours, contact actions, the image popover and related
 // listings; in Arabic it runs right to left.
 import type { Page } from '@playwright/test'
-import { test, expect, signInFromMenu, waitForApp } from './fixtures'
+import { test, expect, signInFromMenu, touchSwipe, waitForApp } from './fixtures'
 import { E2E_SITE } from './ports'
 
 const SEARCH = '/wp-json/tolvane/search'
@@ -323,4 +323,17 @@ test('signed in, the bookmark and write-review buttons are placed; message the o
   await modal.getByTestId('action-message').click()
   await expect(modal).toHaveCount(0)
   await expect(page).toHaveURL(/\/tabs\/messages/)
+})
+
+test('a swipe to the right on the header\'s top bar closes the page; a swipe to the left there does not', async ({ page, site, pageErrors }) => {
+  void site
+  void pageErrors
+  await openSearch(page)
+  await openCard(page, 0)
+  const bar = page.getByTestId('listing-page').locator('.top-bar')
+  // Between the bar's buttons, where the cover lies underneath.
+  await touchSwipe(page, bar, { x: 0.6, y: 0.5 }, { x: 0.2, y: 0.5 })
+  await expect(page.getByTestId('listing-page')).toBeVisible()
+  await touchSwipe(page, bar, { x: 0.2, y: 0.5 }, { x: 0.7, y: 0.5 })
+  await expect(page.getByTestId('listing-page')).toHaveCount(0)
 })

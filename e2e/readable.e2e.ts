@@ -3,7 +3,7 @@
 // placeholders while the first search waits, keyboard use of the cards, and
 // axe-core on the home and search tabs in both directions.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectAccessible, waitForApp } from './fixtures'
+import { test, expect, expectAccessible, signInFromMenu, waitForApp } from './fixtures'
 
 const SEARCH = '/wp-json/tolvane/search'
 
@@ -125,6 +125,26 @@ test.describe('a dark site palette', () => {
   })
 })
 
+test.describe('the selected segment label on the site colour, in either style', () => {
+  for (const [name, primaryColor] of [['a light', '#f5c400'], ['a mid-tone', '#39bfbd'], ['a dark', '#1a237e']]) {
+    test(`reads on ${name} primary (${primaryColor})`, async ({ page, site }) => {
+      await site.patchConfig({ primaryColor })
+      await page.goto('/tabs/categoriesList')
+      await waitForApp(page)
+      const label = page.getByTestId('view-categories')
+      await expect(label).toHaveClass(/segment-button-checked/)
+      // Material Design draws the chosen label in the primary on the white toolbar; the iOS look in black on a white pill.
+      expect(await contrastOf(page, await colourOf(label), 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(4.5)
+      const regions = page.getByTestId('view-regions')
+      await regions.click()
+      await expect(page.getByTestId('regions-view')).toBeVisible()
+      // Once the switch has moved (Material Design eases the label's colour over).
+      await expect.poll(async () => contrastOf(page, await colourOf(regions), 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(4.5)
+      await expectAccessible(page, `the regions switch on ${primaryColor}`)
+    })
+  }
+})
+
 test('the first search shows placeholder cards while it waits', async ({ page, site }) => {
   const requests: string[] = []
   page.on('request', (request) => { if (new URL(request.url()).pathname === SEARCH) requests.push(request.url()) })
@@ -172,6 +192,63 @@ test.describe('axe-core on the home and search tabs', () => {
       const claimed = page.getByTestId('search-page').getByTestId('card-claimed').first()
       await expect(claimed).toHaveAttribute('role', 'img')
       await expect(claimed).toHaveAttribute('aria-label', language === 'sa' ? 'موثّق' : 'Claimed')
+    })
+  }
+})
+
+test.describe('axe-core on every screen, in both directions', () => {
+  for (const language of ['gb', 'sa']) {
+    test(`the tabs, their pages, the listing page, the filter and a post in "${language}"`, async ({ page, site }) => {
+      test.setTimeout(90_000)
+      await site.patchConfig({ language })
+      await signInFromMenu(page)
+      const tabs: [string, string][] = [
+        ['tab-home', 'home-page'],
+        ['tab-categoriesList', 'categories-page'],
+        ['tab-shop', 'shop-page'],
+        ['tab-messages', 'messages-page'],
+        ['tab-customPage', 'custom-page'],
+        ['tab-menuPage', 'menu-page'],
+        ['tab-search', 'search-page'],
+      ]
+      for (const [tab, screen] of tabs) {
+        await page.getByTestId(tab).click()
+        await expect(page.getByTestId(screen).locator('visible=true')).toHaveCount(1)
+        await expectAccessible(page, `${screen} in ${language}`)
+      }
+      for (const address of ['/tabs/menuPage/settings', '/tabs/menuPage/bookmarksPage', '/tabs/menuPage/notificationsPage', '/tabs/menuPage/ownListingsPage']) {
+        await page.goto(address)
+        await waitForApp(page, { accessible: false })
+        await expectAccessible(page, `${address} in ${language}`)
+      }
+      // Own listings: the other side of its switch.
+      await page.getByTestId('segment-listings').locator('visible=true').click()
+      await expectAccessible(page, `own listings' list in ${language}`)
+
+      await page.goto('/tabs/categoriesList')
+      await waitForApp(page, { accessible: false })
+      await page.getByTestId('view-regions').click()
+      await expect(page.getByTestId('regions-view')).toBeVisible()
+      await expectAccessible(page, `the regions in ${language}`)
+
+      await page.getByTestId('tab-search').click()
+      const search = page.getByTestId('search-page').locator('visible=true')
+      await search.getByTestId('listing-card').first().click()
+      await expect(page.getByTestId('listing-page')).toHaveAttribute('data-ready', 'true')
+      await expectAccessible(page, `the listing page in ${language}`)
+      await page.getByTestId('listing-page-close').click()
+      await expect(page.getByTestId('listing-page')).toHaveCount(0)
+
+      await page.getByTestId('fab-filter').click()
+      await expect(page.getByTestId('filter-page')).toBeVisible()
+      await expectAccessible(page, `the filter page in ${language}`)
+      await page.getByTestId('filter-page-close').click()
+      await expect(page.getByTestId('filter-page')).toHaveCount(0)
+
+      await page.getByTestId('tab-home').click()
+      await page.getByTestId('home-post').first().click()
+      await expect(page.getByTestId('post-viewer')).toBeVisible()
+      await expectAccessible(page, `a post in ${language}`)
     })
   }
 })

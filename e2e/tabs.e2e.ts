@@ -1,7 +1,7 @@
 // The navigation shell: routes, the tab bar built from the site's configuration,
 // the add-listing button and the custom page tab.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, waitForApp } from './fixtures'
+import { test, expect, signInFromMenu, waitForApp } from './fixtures'
 import { E2E_SITE } from './ports'
 
 /** Pages whose header holds something else than a title: the results page's type row, the home page's design, the browser's switch. */
@@ -448,4 +448,110 @@ test.describe('custom page', () => {
       await expect(page.getByTestId('custom-page-html')).toHaveCount(0)
     })
   }
+})
+
+test.describe('searches started from another tab', () => {
+  /** The search tab on screen with the results of the type asked, and the page it was started from gone. */
+  async function expectResults(page: Page, type: string, from: string): Promise<void> {
+    await expect(page).toHaveURL(/\/tabs\/search$/)
+    await expect(shownPage(page, 'Search')).toHaveCount(1)
+    await expect(shownPage(page, from)).toHaveCount(0)
+    await expect(shownPage(page, 'Search').getByTestId('type-header').locator('[data-selected="true"]')).toHaveText(type)
+    await expect(shownPage(page, 'Search').getByTestId('listing-card').first()).toBeVisible()
+    await expect(page.getByTestId('tab-search')).toHaveAttribute('aria-selected', 'true')
+  }
+
+  const seeAll = (page: Page, type: string) =>
+    shownPage(page, 'Home').getByTestId('home-type-section').filter({ has: page.getByTestId('home-section-title').getByText(type) }).getByTestId('home-see-all')
+
+  test('from home, one after another: "See all", a type card, "See all" again', async ({ page, site, pageErrors }) => {
+    void site
+    void pageErrors
+    await openApp(page, '/tabs/home')
+    const starts: [string, (page: Page) => Locator][] = [
+      ['Events', (p) => seeAll(p, 'Events')],
+      ['Restaurants', (p) => shownPage(p, 'Home').getByTestId('home-type-card').filter({ hasText: 'Restaurants' })],
+      ['Places', (p) => seeAll(p, 'Places')],
+      ['Events', (p) => seeAll(p, 'Events')],
+    ]
+    for (const [type, start] of starts) {
+      await page.getByTestId('tab-home').click()
+      await expect(shownPage(page, 'Home')).toHaveCount(1)
+      await start(page).click()
+      await expectResults(page, type, 'Home')
+    }
+    // The search tab's own button still answers: a tap elsewhere and back shows the results.
+    await page.getByTestId('tab-menuPage').click()
+    await expect(shownPage(page, 'Menu')).toHaveCount(1)
+    await page.getByTestId('tab-search').click()
+    await expectResults(page, 'Events', 'Menu')
+  })
+
+  test('without a search tab in the bar, "See all" still shows the results each time', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    await site.patchConfig({ searchTabIcon: '' })
+    await openApp(page, '/tabs/home')
+    await expect(page.getByTestId('tab-search')).toHaveCount(0)
+    for (const type of ['Events', 'Places']) {
+      await page.getByTestId('tab-home').click()
+      await expect(shownPage(page, 'Home')).toHaveCount(1)
+      await seeAll(page, type).click()
+      await expect(page).toHaveURL(/\/tabs\/search$/)
+      await expect(shownPage(page, 'Home')).toHaveCount(0)
+      await expect(shownPage(page, 'Search').getByTestId('type-header').locator('[data-selected="true"]')).toHaveText(type)
+    }
+  })
+
+  test('from the categories browser, one tile after another, and from home between them', async ({ page, site, pageErrors }) => {
+    void site
+    void pageErrors
+    await openApp(page, '/tabs/categoriesList')
+    const tile = (p: Page, type: string) =>
+      shownPage(p, 'Categories')
+        .getByTestId('tile-group')
+        .filter({ has: p.getByTestId('tile-group-title').getByText(type, { exact: true }) })
+        .getByTestId('category-tile')
+        .first()
+    for (const type of ['Places', 'Restaurants', 'Events']) {
+      await page.getByTestId('tab-categoriesList').click()
+      await expect(shownPage(page, 'Categories')).toHaveCount(1)
+      await tile(page, type).click()
+      await expectResults(page, type, 'Categories')
+    }
+    await page.getByTestId('tab-home').click()
+    await seeAll(page, 'Restaurants').click()
+    await expectResults(page, 'Restaurants', 'Home')
+    await page.getByTestId('tab-categoriesList').click()
+    await tile(page, 'Places').click()
+    await expectResults(page, 'Places', 'Categories')
+    // A region tile, twice over.
+    for (const type of ['Restaurants', 'Places']) {
+      await page.getByTestId('tab-categoriesList').click()
+      await shownPage(page, 'Categories').getByTestId('view-regions').click()
+      await shownPage(page, 'Categories')
+        .getByTestId('tile-group')
+        .filter({ has: page.getByTestId('tile-group-title').getByText(type, { exact: true }) })
+        .getByTestId('region-tile')
+        .first()
+        .click()
+      await expectResults(page, type, 'Categories')
+    }
+  })
+})
+
+test('message the owner from a listing page shows the conversations, though their tab was visited before', async ({ page, site }) => {
+  void site
+  await signInFromMenu(page)
+  await page.getByTestId('tab-messages').click()
+  await expect(shownPage(page, 'Messages')).toHaveCount(1)
+  await page.getByTestId('tab-search').click()
+  await expect(shownPage(page, 'Search')).toHaveCount(1)
+  await shownPage(page, 'Search').getByTestId('listing-card').first().click()
+  const modal = page.getByTestId('listing-page')
+  await expect(modal).toHaveAttribute('data-ready', 'true')
+  await modal.getByTestId('action-message').click()
+  await expect(modal).toHaveCount(0)
+  await expect(page).toHaveURL(/\/tabs\/messages/)
+  await expect(shownPage(page, 'Search')).toHaveCount(0)
+  await expect(page.getByTestId('tab-messages')).toHaveAttribute('aria-selected', 'true')
 })

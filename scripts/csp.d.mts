@@ -4,3 +4,5 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
 export function contentSecurityPolicyPlugin(env: () => Record<string, string | undefined>): Plugin
 export function preconnectTags(env: Record<string, string | undefined>): { tag: string; attrs: Record<string, string>; injectTo: 'head' }[]
 export function sitePreconnectPlugin(env: () => Record<string, string | undefined>): Plugin
+export const VIDEO_FRAME_HOSTS: string[]
+export function videoFrameSources(extra: unknown): string[]

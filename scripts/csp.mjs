@@ -28,6 +28,17 @@ const GOOGLE_MAPS = {
 }
 const NO_GOOGLE_MAPS = { script: [], img: [], connect: [], frame: [], font: [], style: [] }
 
+/** The video hosts whose frames site HTML may show (the app's own list, src/lib/videoFrames.ts; a test holds them together). */
+export const VIDEO_FRAME_HOSTS = ['youtube.com', 'youtube-nocookie.com', 'player.vimeo.com']
+
+/** Frame sources for the video hosts and those of `VITE_VIDEO_HOSTS`, each with its subdomains. */
+export function videoFrameSources(extra) {
+  const hosts = [...VIDEO_FRAME_HOSTS, ...words(typeof extra === 'string' ? extra.replaceAll(',', ' ') : '')]
+    .map((host) => host.toLowerCase())
+    .filter((host) => /^[a-z\d.-]+$/.test(host))
+  return unique(hosts.flatMap((host) => [`https://${host}`, `https://*.${host}`]))
+}
+
 /** The policy text for a set of VITE_* build settings. */
 export function contentSecurityPolicy(env) {
   const site = sourceOf(env.VITE_SITE_URL)
@@ -53,7 +64,7 @@ export function contentSecurityPolicy(env) {
     'img-src': ["'self'", 'data:', 'blob:', ...pictures],
     // The picture cache fetches pictures too.
     'connect-src': unique(["'self'", 'data:', site, ...geocoding, ...pictures, ...googleMaps.connect, ...words(env.VITE_CSP_CONNECT_SRC)]),
-    'frame-src': unique([site, ...googleMaps.frame, ...words(env.VITE_CSP_FRAME_SRC)]),
+    'frame-src': unique([site, ...videoFrameSources(env.VITE_VIDEO_HOSTS), ...googleMaps.frame, ...words(env.VITE_CSP_FRAME_SRC)]),
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

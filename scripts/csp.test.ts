@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, preconnectTags, sourceOf } from './csp.mjs'
+import { contentSecurityPolicy, preconnectTags, sourceOf, VIDEO_FRAME_HOSTS } from './csp.mjs'
+import { VIDEO_HOSTS } from '../src/lib/videoFrames'
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(policy.split('; ').map((part) => {
@@ -15,13 +16,27 @@ const build = {
   VITE_MAP_TILES_URL: 'https://{s}.tile.example/{z}/{x}/{y}.png',
 }
 
+const videoSources = [
+  'https://youtube.com', 'https://*.youtube.com', 'https://youtube-nocookie.com', 'https://*.youtube-nocookie.com',
+  'https://player.vimeo.com', 'https://*.player.vimeo.com',
+]
+
 describe('content security policy', () => {
+  it('lets in the frames of the video hosts the app shows, and of those the build adds', () => {
+    expect(VIDEO_FRAME_HOSTS).toEqual(VIDEO_HOSTS)
+    const policy = directives(contentSecurityPolicy({ ...build, VITE_VIDEO_HOSTS: 'media.example.org, Videos.Example' }))
+    expect(policy['frame-src']).toEqual([
+      'https://directory.example', ...videoSources,
+      'https://media.example.org', 'https://*.media.example.org', 'https://videos.example', 'https://*.videos.example',
+    ])
+  })
+
   it('allows scripts only from the app and requests, pictures and frames to what the settings name', () => {
     const policy = directives(contentSecurityPolicy(build))
     expect(policy['script-src']).toEqual(["'self'"])
     expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://directory.example', 'https://nominatim.openstreetmap.org']))
     expect(policy['img-src']).toEqual(expect.arrayContaining(['https://directory.example', 'https://cdn.example', 'https://*.tile.example']))
-    expect(policy['frame-src']).toEqual(['https://directory.example'])
+    expect(policy['frame-src']).toEqual(['https://directory.example', ...videoSources])
     expect(policy['object-src']).toEqual(["'none'"])
     expect(policy['base-uri']).toEqual(["'self'"])
   })
@@ -35,7 +50,7 @@ describe('content security policy', () => {
     expect(policy['font-src']).toEqual(["'self'", 'data:', 'https://fonts.gstatic.com'])
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com'])
     expect(policy['worker-src']).toEqual(["'self'", 'blob:'])
-    expect(policy['frame-src']).toEqual(['https://directory.example', 'https://*.google.com', 'https://pages.example'])
+    expect(policy['frame-src']).toEqual(['https://directory.example', ...videoSources, 'https://*.google.com', 'https://pages.example'])
     expect(policy['img-src']).toContain('https://secure.gravatar.com')
   })
 

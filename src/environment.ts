@@ -42,6 +42,8 @@ export const Environment = {
   nominatimHost: baseAddress(setting(import.meta.env.VITE_NOMINATIM_HOST) || 'https://nominatim.openstreetmap.org'),
   mapTilesUrl: setting(import.meta.env.VITE_MAP_TILES_URL) || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   whatsappUrl: setting(import.meta.env.VITE_WHATSAPP_URL) || 'https://wa.me/',
+  /** Video hosts whose frames site HTML may show, beside the well-known ones (space-separated host names). */
+  extraVideoHosts: setting(import.meta.env.VITE_VIDEO_HOSTS),
   /** How long any request may take before it ends as a failure (20 s, start-up's own figure). */
   requestTimeoutMs: milliseconds(setting(import.meta.env.VITE_REQUEST_TIMEOUT_MS), 20_000),
 } as const

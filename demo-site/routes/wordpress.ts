@@ -6,20 +6,22 @@ import { fold } from '../text'
 
 const WP = '/wp-json/wp/v2'
 
-interface PostRow { id: number; type: string; slug: string; title: string; content: string; excerpt: string; date: string; modified: string; author: number; featured_media: number; status: string; sticky: number }
+interface PostRow { id: number; type: string; slug: string; title: string; content: string; excerpt: string; date: string; modified: string; author: number; featured_media: number; status: string; sticky: number; password: string }
 interface MediaRow { id: number; name: string; title: string; alt: string; width: number; height: number; author: number; date: string; parent: number }
 
 const invalidId = () => new HttpError(404, 'rest_post_invalid_id', 'Invalid post ID.', { data: { status: 404 } })
 const checkId = (id: string) => { if (!/^\d{1,12}$/.test(id)) throw new HttpError(404, 'rest_no_route', 'No route was found matching the URL and request method.', { data: { status: 404 } }) }
 
+/** A post as WordPress sends it to a reader without its password: a post behind one has an empty body and excerpt, flagged. */
 export function postRecord(p: PostRow, base: string): Record<string, unknown> {
   const link = `${base}/${p.slug}/`
+  const locked = Boolean(p.password)
   const rec: Record<string, unknown> = {
     id: p.id, date: p.date, date_gmt: p.date, guid: { rendered: `${base}/?p=${p.id}` }, modified: p.modified, modified_gmt: p.modified,
     slug: p.slug, status: p.status, type: p.type, link,
     title: { rendered: p.title },
-    content: { rendered: withSiteUrl(p.content, base), protected: false },
-    excerpt: { rendered: withSiteUrl(p.excerpt, base), protected: false },
+    content: { rendered: locked ? '' : withSiteUrl(p.content, base), protected: locked },
+    excerpt: { rendered: locked ? '' : withSiteUrl(p.excerpt, base), protected: locked },
     author: p.author, featured_media: p.featured_media, comment_status: p.type === 'post' ? 'open' : 'closed', ping_status: 'closed',
     template: '', meta: [],
   }

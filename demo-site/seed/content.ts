@@ -2,7 +2,12 @@
 import { SITE_URL } from './config'
 import { PACKAGE_BASIC, PACKAGE_BUSINESS, PACKAGE_PREMIUM } from './types'
 
-export interface PostSeed { id: number; slug: string; title: string; excerpt: string; content: string; image: string | null }
+// Titles, excerpts and bodies are written as WordPress stores and sends them: titles with
+// entities (wptexturize's quotes and dashes, "&#038;" for "&") and the odd tag.
+export interface PostSeed { id: number; slug: string; title: string; excerpt: string; content: string; image: string | null; password?: string }
+
+const LONG_WORDS = 'The tram climbs out of Martim Moniz, squeals round the corner by the cathedral and drops into Alfama with its bell going. '
+  + 'Stand at the back, by the window, and let the city pass at walking pace: washing lines, tiled façades, a cat on a step, a café with three chairs. '
 
 export const POSTS: PostSeed[] = [
   {
@@ -33,6 +38,41 @@ export const POSTS: PostSeed[] = [
     id: 25, slug: 'market-days', title: '', image: 'post-market-25',
     excerpt: '<p>Our favourite market days, from the Feira da Ladra to the Feira do Mondego.</p>',
     content: '<p>Bring cash, bring a bag, come early. Market days in three cities, in one list.</p>',
+  },
+  {
+    id: 27, slug: 'fish-and-chips', title: 'Fish &#038; Chips: &#8220;The Best&#8221; &#8230; <em>café</em>', image: 'portrait-market-27',
+    excerpt: '<p>Not quite fish and chips, but the <em>petinga</em> at the market café comes close.</p>\n',
+    content: '<p>Ask for the fried <em>petinga</em> and a glass of vinho verde. Table for six? Write to '
+      + '<a href="mailto:reservas@cafe-do-mercado.example?subject=Mesa">reservas@cafe-do-mercado.example</a> or call '
+      + '<a href="tel:+351213000000">+351 213 000 000</a>.</p>\n',
+  },
+  {
+    id: 28, slug: 'tram-28-stop-by-stop', title: 'Lisbon&#8217;s tram 28, stop by stop &#8211; a long ride through Graça, Alfama and Estrela', image: 'post-city-28',
+    // An excerpt written by hand: WordPress sends it whole, however long.
+    excerpt: `<p>${LONG_WORDS}${LONG_WORDS}</p>\n`,
+    content: Array.from({ length: 12 }, () => `<p>${LONG_WORDS}</p>`).join('\n')
+      + '\n<figure class="wp-block-table"><table><thead><tr><th>Stop</th><th>Monday</th><th>Tuesday</th><th>Wednesday</th><th>Thursday</th>'
+      + '<th>Friday</th><th>Saturday</th><th>Sunday</th></tr></thead><tbody><tr><td>Martim&nbsp;Moniz</td><td>07:00</td><td>07:00</td>'
+      + '<td>07:00</td><td>07:00</td><td>07:00</td><td>08:00</td><td>09:00</td></tr><tr><td>Prazeres</td><td>23:00</td><td>23:00</td>'
+      + '<td>23:00</td><td>23:00</td><td>23:30</td><td>23:30</td><td>22:00</td></tr></tbody></table></figure>\n',
+  },
+  {
+    id: 29, slug: 'fado-on-film', title: 'Fado on film', image: 'post-music-29',
+    excerpt: '<p>Two short films about fado, and a map of the houses where it is sung.</p>\n',
+    content: '<p>Watch these before your first night in a <em>casa de fados</em>.</p>\n'
+      + '<figure class="wp-block-embed is-type-video is-provider-youtube wp-block-embed-youtube wp-embed-aspect-16-9 wp-has-aspect-ratio">'
+      + '<div class="wp-block-embed__wrapper"><iframe title="Fado in Alfama" width="500" height="281" src="https://www.youtube.com/embed/fadoAlfama1?feature=oembed" '
+      + 'frameborder="0" allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share" '
+      + 'referrerpolicy="strict-origin-when-cross-origin" allowfullscreen></iframe></div></figure>\n'
+      + '<figure class="wp-block-embed is-type-video is-provider-vimeo wp-block-embed-vimeo"><div class="wp-block-embed__wrapper">'
+      + '<iframe title="Coimbra serenade" src="https://player.vimeo.com/video/76979871?dnt=1&amp;app_id=122963" width="500" height="281" frameborder="0" '
+      + 'allow="autoplay; fullscreen; picture-in-picture; clipboard-write"></iframe></div></figure>\n'
+      + '<p><iframe title="Fado houses map" src="https://maps.example.com/embed/fado-houses" width="600" height="450"></iframe></p>\n',
+  },
+  {
+    id: 30, slug: 'members-garden-walk', title: 'Members&#8217; walk: the hidden gardens', image: null, password: 'jardim',
+    excerpt: '<p>Only for members: the gardens behind the palace walls.</p>\n',
+    content: '<p>Meet at the gate of the Jardim do Torel at ten.</p>\n',
   },
   {
     id: 26, slug: 'eating-late', title: 'Where to eat after midnight', image: 'post-night-26',

@@ -345,16 +345,16 @@ function seedReviews(ctx: Context, listingId: number, kind: string, index: numbe
 }
 
 function seedContent(ctx: Context): void {
-  const insertPost = ctx.db.prepare(`INSERT INTO posts (id, type, slug, title, content, excerpt, date, modified, author, featured_media, status, sticky)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertPost = ctx.db.prepare(`INSERT INTO posts (id, type, slug, title, content, excerpt, date, modified, author, featured_media, status, sticky, password)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   POSTS.forEach((p, i) => {
     const media = p.image ? addMedia(ctx, p.image, p.title || 'Post picture', p.id) : 0
     const date = iso(BASE_DATE + (200 + i * 9) * DAY)
-    insertPost.run(p.id, 'post', p.slug, p.title, p.content, p.excerpt, date, date, 1, media, 'publish', i === 0 ? 1 : 0)
+    insertPost.run(p.id, 'post', p.slug, p.title, p.content, p.excerpt, date, date, 1, media, 'publish', i === 0 ? 1 : 0, p.password ?? '')
   })
   for (const p of PAGES) {
     const date = iso(BASE_DATE - 30 * DAY)
-    insertPost.run(p.id, 'page', p.slug, p.title, p.content, p.excerpt, date, date, 1, 0, 'publish', 0)
+    insertPost.run(p.id, 'page', p.slug, p.title, p.content, p.excerpt, date, date, 1, 0, 'publish', 0, p.password ?? '')
   }
   const insertProduct = ctx.db.prepare(`INSERT INTO products (id, slug, name, type, status, featured, sku, price, regular_price, sale_price, description, short_description, images, categories, date, package_limit, package_duration, listing_types)
     VALUES (@id, @slug, @name, @type, @status, @featured, @sku, @price, @regular_price, @sale_price, @description, @short_description, @images, @categories, @date, @package_limit, @package_duration, @listing_types)`)

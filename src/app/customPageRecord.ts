@@ -1,7 +1,6 @@
 // The custom page's answer: a WordPress page record, as text holding JSON.
 // Pure, so that the site check (tools/check-site) reads it as the page does.
-import { isRecord } from '@/lib/values'
-import { plainTitle } from '@/listing/cardRules'
+import { isRecord, plainTitle } from '@/lib/values'
 
 /** The page record from its answer (JSON text, or already parsed); undefined for anything else. */
 function pageRecord(body: unknown): Record<string, unknown> | undefined {
@@ -27,5 +26,5 @@ export function renderedContent(body: unknown): string {
 /** The page's title as plain text; "" when it has none. */
 export function pageTitle(body: unknown): string {
   const record = pageRecord(body)
-  return record && isRecord(record.title) ? plainTitle(record.title.rendered).trim() : ''
+  return record && isRecord(record.title) ? plainTitle(record.title) : ''
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { changingScreens, followRoute, pathInTab, syncStacks, tabTap, type TabStack } from './tabStacks'
+import { changingScreens, followRoute, pathInTab, syncStacks, tabOpen, tabTap, type TabStack } from './tabStacks'
 
 const TABS = [
   { id: 'home', href: '/tabs/home' },
@@ -79,6 +79,21 @@ describe('tab stacks', () => {
     expect([...stacks.keys()]).toEqual(['home', 'menuPage', 'messages'])
     expect(stacks.get('menuPage')!.current).toBe('/tabs/menuPage/settings')
     expect(stacks.get('messages')!.current).toBe('/tabs/messages')
+  })
+})
+
+describe('tabOpen: a screen leading to a tab\'s first screen', () => {
+  it('always to the first screen, through the tab navigation, from another tab or the same one below it', () => {
+    const stacks = stacksFor()
+    let active = followRoute(stacks, undefined, { pathname: '/tabs/shop/order' })
+    active = followRoute(stacks, active, { pathname: '/tabs/home' })
+    // Even where a tap on the shop tab would return to the order page.
+    expect(tabOpen(stacks, active, 'shop', '/tabs/shop')).toEqual({ kind: 'change', href: '/tabs/shop' })
+    // A tab the bar does not show is still reached as a tab.
+    expect(tabOpen(stacks, active, 'search', '/tabs/search')).toEqual({ kind: 'change', href: '/tabs/search' })
+    expect(tabOpen(stacks, active, 'home', '/tabs/home')).toBeUndefined()
+    active = followRoute(stacks, active, { pathname: '/tabs/menuPage/settings' })
+    expect(tabOpen(stacks, active, 'menuPage', '/tabs/menuPage')).toEqual({ kind: 'reset', href: '/tabs/menuPage' })
   })
 })
 

@@ -63,6 +63,12 @@ export function tabTap(stacks: Map<string, TabStack>, activeTab: string | undefi
   return stack.current === stack.root ? undefined : { kind: 'reset', href: stack.root }
 }
 
+/** What leading to a tab's first screen from elsewhere does (a search started on home shows on the search tab). */
+export function tabOpen(stacks: Map<string, TabStack>, activeTab: string | undefined, tab: string, root: string): TabTap | undefined {
+  if (tab !== activeTab) return { kind: 'change', href: root }
+  return stacks.get(tab)?.current === root ? undefined : { kind: 'reset', href: root }
+}
+
 /**
  * Whether an outlet is between two screens: its pages (`ion-page`) are shown
  * but for the hidden ones, and while a change runs both its screens are.

@@ -2,6 +2,7 @@
 // jsdom, not happy-dom: DOMPurify reads node names through Node.prototype, which happy-dom leaves empty.
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitize'
+import { videoHosts } from './videoFrames'
 
 function parse(html: string): HTMLElement {
   const host = document.createElement('div')
@@ -103,5 +104,59 @@ describe('sanitizeHtml', () => {
     const img = host.querySelector('img')!
     expect(img.getAttribute('src')).toBe('https://site.example/wp-content/uploads/a.jpg')
     expect(img.getAttribute('srcset')).toBe('https://site.example/wp-content/uploads/a-300.jpg 300w, https://cdn.example/a-600.jpg 600w')
+  })
+})
+
+describe('frames in site HTML', () => {
+  const hosts = videoHosts('')
+  const render = (html: string, base = 'https://site.example') => {
+    const host = document.createElement('div')
+    host.innerHTML = sanitizeHtml(html, { base, videoHosts: hosts })
+    return host
+  }
+
+  it('a video frame of a known host is kept in a sandbox, with nothing of its own but its address, size and title', () => {
+    const host = render(
+      '<figure class="wp-block-embed"><div class="wp-block-embed__wrapper"><iframe title="Fado at night" width="500" height="281" ' +
+        'src="https://www.youtube.com/embed/abc?feature=oembed" frameborder="0" allow="autoplay; clipboard-write" ' +
+        'onload="alert(1)" name="top" srcdoc="<script>alert(1)</script>" allowfullscreen></iframe></div></figure>',
+    )
+    const frame = host.querySelector('iframe')!
+    expect(frame.getAttribute('src')).toBe('https://www.youtube.com/embed/abc?feature=oembed')
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation allow-popups')
+    expect(frame.getAttribute('title')).toBe('Fado at night')
+    expect(frame.getAttribute('width')).toBe('500')
+    for (const name of ['onload', 'name', 'srcdoc', 'frameborder']) expect(frame.hasAttribute(name)).toBe(false)
+    expect(frame.getAttribute('allow')).not.toContain('autoplay')
+  })
+
+  it.each<[string, string, string | null]>([
+    // [what, markup, the link's address or null for nothing left]
+    ['another host becomes a link named by its title', '<iframe title="Our map" src="https://maps.example/embed?x=1"></iframe>', 'https://maps.example/embed?x=1'],
+    ['a vimeo page that is not its player', '<iframe src="https://vimeo.com/1"></iframe>', 'https://vimeo.com/1'],
+    ['a javascript: frame goes', '<iframe src="javascript:alert(1)"></iframe>', null],
+    ['a srcdoc frame goes', '<iframe srcdoc="<script>alert(1)</script>"></iframe>', null],
+  ])('%s', (_name, html, linked) => {
+    const host = render(html)
+    expect(host.querySelector('iframe')).toBeNull()
+    const link = host.querySelector('a')
+    expect(link?.getAttribute('href') ?? null).toBe(linked)
+    if (link) {
+      expect(link.getAttribute('target')).toBe('_blank')
+      expect(link.textContent).toBe(html.includes('title=') ? 'Our map' : linked)
+    }
+    expect(host.innerHTML).not.toContain('alert')
+  })
+
+  it('a table takes the keyboard focus, so a wide one can be scrolled sideways without a pointer', () => {
+    expect(render('<table><tr><td>a</td></tr></table>').querySelector('table')?.getAttribute('tabindex')).toBe('0')
+  })
+
+  it('a protocol-relative or plain-http video address is shown over https; without hosts every frame is a link', () => {
+    expect(render('<iframe src="//player.vimeo.com/video/7"></iframe>', 'http://site.example').querySelector('iframe')?.getAttribute('src')).toBe('https://player.vimeo.com/video/7')
+    const plain = document.createElement('div')
+    plain.innerHTML = sanitizeHtml('<iframe src="https://www.youtube.com/embed/abc"></iframe>')
+    expect(plain.querySelector('iframe')).toBeNull()
+    expect(plain.querySelector('a')?.getAttribute('href')).toBe('https://www.youtube.com/embed/abc')
   })
 })

@@ -6,12 +6,18 @@
 // - relative addresses are resolved against the site's address, since the
 //   app's own document has `<base href="/">` and would load them from itself;
 // - in-page anchors ("#faq") stay as they are, for the viewer to scroll to;
-//   every other link opens outside the app.
+//   every other link opens outside the app;
+// - a frame is kept only for a video host the caller names, sandboxed and with
+//   nothing of its own but its address, size and title; any other frame
+//   becomes a link to its web address (or goes, without one).
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+import { VIDEO_SANDBOX, videoFrameAddress } from './videoFrames'
 
 export interface SanitizeOptions {
   /** The address relative `href`, `src` and `srcset` values are resolved against (the site's base address). */
   base?: string
+  /** The hosts whose frames (videos) are shown; without them every frame becomes a link. */
+  videoHosts?: readonly string[]
 }
 
 const FORBID_TAGS = ['style', 'form', 'link', 'meta', 'base']
@@ -98,12 +104,62 @@ function getPurifier(): Purifier {
   return purifier
 }
 
+/** What a kept video frame carries: its size and title as the site wrote them. */
+const FRAME_ATTRIBUTES = ['width', 'height', 'title']
+
+function videoFrame(frame: Element, address: string): Element {
+  const shown = frame.ownerDocument.createElement('iframe')
+  for (const name of FRAME_ATTRIBUTES) {
+    const value = frame.getAttribute(name)
+    if (value !== null) shown.setAttribute(name, value)
+  }
+  shown.setAttribute('src', address)
+  shown.setAttribute('sandbox', VIDEO_SANDBOX)
+  shown.setAttribute('allow', 'fullscreen; picture-in-picture; encrypted-media')
+  shown.setAttribute('allowfullscreen', '')
+  shown.setAttribute('loading', 'lazy')
+  shown.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin')
+  shown.setAttribute('class', 'video-frame')
+  if (!shown.hasAttribute('title')) shown.setAttribute('title', new URL(address).hostname)
+  return shown
+}
+
+function frameLink(frame: Element): Element | undefined {
+  const address = frame.getAttribute('src') ?? ''
+  if (!/^https?:\/\//i.test(address)) return undefined
+  const link = frame.ownerDocument.createElement('a')
+  link.setAttribute('href', address)
+  link.setAttribute('target', '_blank')
+  link.setAttribute('rel', 'noopener noreferrer')
+  link.setAttribute('class', 'frame-link')
+  link.textContent = frame.getAttribute('title')?.trim() || address
+  return link
+}
+
+/** Each frame left by the sanitiser: a fresh sandboxed frame for a video host, else a link or nothing. */
+function placeFrames(root: DocumentFragment, hosts: readonly string[]): void {
+  for (const frame of Array.from(root.querySelectorAll('iframe'))) {
+    const address = videoFrameAddress(frame.getAttribute('src') ?? '', hosts)
+    const replacement = address ? videoFrame(frame, address) : frameLink(frame)
+    if (replacement) frame.replaceWith(replacement)
+    else frame.remove()
+  }
+}
+
 /** Site HTML made safe to show with `v-html`; anything that is not text yields "". */
 export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): string {
   if (typeof html !== 'string' || html === '') return ''
   currentBase = options.base
   try {
-    return getPurifier().sanitize(html, { FORBID_TAGS }) as string
+    // Frames pass the sanitiser (their addresses checked and resolved like any other), then are placed.
+    const root = getPurifier().sanitize(html, { FORBID_TAGS, ADD_TAGS: ['iframe'], RETURN_DOM_FRAGMENT: true })
+    if (!root) return ''
+    placeFrames(root, options.videoHosts ?? [])
+    // A wide table scrolls sideways within the text: the keyboard can reach it to scroll it.
+    for (const table of Array.from(root.querySelectorAll('table'))) table.setAttribute('tabindex', '0')
+    const holder = document.createElement('div')
+    holder.append(root)
+    return holder.innerHTML
   } finally {
     currentBase = undefined
   }

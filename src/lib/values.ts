@@ -73,3 +73,12 @@ function decodeEntities(text: string): string {
 export function plainText(value: unknown): string {
   return decodeEntities(textValue(value).replace(/<[^>]*>/g, ''))
 }
+
+/**
+ * Every title the site renders (a listing's name, a post's or a page's `title`,
+ * a `{ rendered }` record or its text), as the plain text to show: WordPress
+ * writes titles as HTML, with entities ("Fish &#038; Chips") and tags ("<em>").
+ */
+export function plainTitle(value: unknown): string {
+  return plainText(value).trim()
+}

@@ -1,7 +1,7 @@
 // The listing card's decisions, as plain functions: which form to draw, which
 // picture, the review summary, the marks and badges. The card component only
 // draws what these return.
-import { asText, isRecord, plainText, toNumber } from '@/lib/values'
+import { asText, isRecord, plainTitle, toNumber } from '@/lib/values'
 import { listingCover, listingData, listingTypeKey, summaryAddress, summaryTitle } from '@/core/model/records'
 import { cardLayout, resultButtons, resultInfoFields, resultTemplate, typeBySlug, type ListingTypeDetail } from '@/core/model/listingTypes'
 import { plainDecimal } from '@/lib/encoders'
@@ -107,13 +107,8 @@ export function isFeatured(value: unknown): boolean {
   return toNumber(value) !== 0
 }
 
-/**
- * A title as plain text: WordPress sends `title.rendered` as HTML, with
- * entities such as "&#8217;" and "&amp;".
- */
-export function plainTitle(html: unknown): string {
-  return plainText(html)
-}
+// Cards and the listing page read titles as every other title the site renders.
+export { plainTitle } from '@/lib/values'
 
 /** What a card shows of its listing, read from the form the layout works with. */
 export interface CardFacts {

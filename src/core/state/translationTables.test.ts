@@ -155,6 +155,8 @@ const GB_TABLE: Record<string, string> = {
   EMAIL: 'Email',
   LANGUAGE_NEXT_START: "The site's language returns at the next start.",
   NOT_SENT: 'Not sent',
+  POST_PROTECTED: 'This post is protected by a password.',
+  POST_READ_ON_SITE: 'Read it on the site',
 }
 
 const GB_KEYS = Object.keys(GB_TABLE).sort()

@@ -148,6 +148,7 @@ describe('pictures', () => {
   it.each([
     ['post with everything', { featured_media: 7, img_cover: 'https://x/p.png', title: { rendered: 'Hi' }, excerpt: { rendered: '<p>E</p>' } }, { image: 'https://x/p.png', title: 'Hi', excerpt: '<p>E</p>' }, 7],
     ['post without a title or image', { featured_media: 0, title: { rendered: '' }, excerpt: { rendered: '<p>E</p>' } }, { image: 'https://x/ph.png', title: undefined, excerpt: '<p>E</p>' }, undefined],
+    ['post titled as WordPress writes it', { title: { rendered: ' Fish &#038; Chips: &#8220;The Best&#8221; &#8230; <em>café</em>' }, excerpt: { rendered: '' } }, { image: 'https://x/ph.png', title: 'Fish & Chips: “The Best” … café', excerpt: '' }, undefined],
     ['malformed post', { title: 'x', excerpt: 5, featured_media: 'abc' }, { image: 'https://x/ph.png', title: undefined, excerpt: '' }, undefined],
   ])('%s', (_name, post, card, media) => {
     expect(postCard(post as never, 'https://x/ph.png')).toEqual(card)

@@ -3,7 +3,7 @@
 // how the recent listings split into two columns, and the searches it starts.
 import { GlobalFields } from '@/core/state/globalFields'
 import { isStyle } from '@/core/model/siteConfig'
-import { asList, asText, isRecord, toNumber } from '@/lib/values'
+import { asList, asText, isRecord, plainTitle, toNumber } from '@/lib/values'
 import type { ListingSummary } from '@/core/model/records'
 import type { ListingTypeDetail } from '@/core/model/listingTypes'
 import type { SearchState } from '@/core/model/searchState'
@@ -119,7 +119,7 @@ export interface PostCard {
 }
 
 export function postCard(post: PostRecord, placeholder: unknown): PostCard {
-  const title = isRecord(post.title) ? asText(post.title.rendered).trim() : ''
+  const title = isRecord(post.title) ? plainTitle(post.title) : ''
   const image = asText(post.img_cover)
   return {
     image: image !== '' ? image : asText(placeholder) || undefined,
