@@ -1,10 +1,8 @@
 // The kit's pickers on the site's palette: the date facet's calendar keeps its
-// buttons, arrows and today readable whatever the site's primary colour, in
-// both of the kit's styles.
+// buttons, arrows and today readable whatever the site's primary colour; the
+// facet pickers are headed and their buttons named in the page's language.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectAccessible, waitForApp } from './fixtures'
-
-const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36'
 
 const PALETTES = [
   { name: 'a light teal', primaryColor: '#39BFBD' },
@@ -49,43 +47,40 @@ async function openDatePicker(page: Page): Promise<Locator> {
   return picker
 }
 
-for (const [style, userAgent] of [['iOS', undefined], ['Android', ANDROID]] as const) {
-  test.describe(`the date picker in ${style} style`, () => {
-    if (userAgent) test.use({ userAgent })
+// Both of the kit's styles: every test runs in each (playwright.config.ts).
+test.describe('the date picker', () => {
+  for (const palette of PALETTES) {
+    test(`on ${palette.name}, its buttons, arrows and today read on its ground`, async ({ page, site }) => {
+      await site.patchConfig({ primaryColor: palette.primaryColor })
+      const picker = await openDatePicker(page)
+      const ground = await picker.evaluate((element) => getComputedStyle(element).backgroundColor)
+      expect(contrast(ground, 'rgb(255, 255, 255)'), 'the calendar stands on white').toBeLessThan(1.1)
 
-    for (const palette of PALETTES) {
-      test(`on ${palette.name}, its buttons, arrows and today read on its ground`, async ({ page, site }) => {
-        await site.patchConfig({ primaryColor: palette.primaryColor })
-        const picker = await openDatePicker(page)
-        const ground = await picker.evaluate((element) => getComputedStyle(element).backgroundColor)
-        expect(contrast(ground, 'rgb(255, 255, 255)'), 'the calendar stands on white').toBeLessThan(1.1)
+      const marks: [string, Locator][] = [
+        ['Select', picker.locator('#confirm-button .button-native')],
+        ['Cancel', picker.locator('#cancel-button .button-native')],
+        ['the next month arrow', picker.locator('.calendar-next-prev ion-button').last().locator('.button-native')],
+        ['the month and year', picker.locator('.calendar-month-year-toggle')],
+        ['a day', picker.locator('.calendar-day:not([disabled]):not(.calendar-day-today)').first()],
+      ]
+      for (const [mark, locator] of marks) {
+        expect(contrast(await colourOf(locator), ground), `${mark} on ${palette.primaryColor}`).toBeGreaterThanOrEqual(4.5)
+      }
+      await expectAccessible(page, 'the date picker')
 
-        const marks: [string, Locator][] = [
-          ['Select', picker.locator('#confirm-button .button-native')],
-          ['Cancel', picker.locator('#cancel-button .button-native')],
-          ['the next month arrow', picker.locator('.calendar-next-prev ion-button').last().locator('.button-native')],
-          ['the month and year', picker.locator('.calendar-month-year-toggle')],
-          ['a day', picker.locator('.calendar-day:not([disabled]):not(.calendar-day-today)').first()],
-        ]
-        for (const [mark, locator] of marks) {
-          expect(contrast(await colourOf(locator), ground), `${mark} on ${palette.primaryColor}`).toBeGreaterThanOrEqual(4.5)
-        }
-        await expectAccessible(page, 'the date picker')
-
-        // The chosen day is filled: its number reads on the fill.
-        await picker.locator('.calendar-day:not([disabled])').filter({ hasText: /^15$/ }).first().click()
-        const day = picker.locator('.calendar-day-active')
-        await expect(day).toHaveText('15')
-        // Polled: the calendar redraws its days once a day is chosen.
-        const chosenContrast = async () => {
-          const fill = await day.evaluate((element) => getComputedStyle(element).backgroundColor)
-          return contrast(await colourOf(day), over(fill, ground))
-        }
-        await expect.poll(chosenContrast, { message: 'the chosen day' }).toBeGreaterThanOrEqual(4.5)
-      })
-    }
-  })
-}
+      // The chosen day is filled: its number reads on the fill.
+      await picker.locator('.calendar-day:not([disabled])').filter({ hasText: /^15$/ }).first().click()
+      const day = picker.locator('.calendar-day-active')
+      await expect(day).toHaveText('15')
+      // Polled: the calendar redraws its days once a day is chosen.
+      const chosenContrast = async () => {
+        const fill = await day.evaluate((element) => getComputedStyle(element).backgroundColor)
+        return contrast(await colourOf(day), over(fill, ground))
+      }
+      await expect.poll(chosenContrast, { message: 'the chosen day' }).toBeGreaterThanOrEqual(4.5)
+    })
+  }
+})
 
 test('the filter page\'s text fields show where the focus is', async ({ page }) => {
   await page.goto('/tabs/search')

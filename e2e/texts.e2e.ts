@@ -81,30 +81,24 @@ test('in Arabic the home sections\' "See all" arrow points left', async ({ page,
   expect(await arrow.evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).a)).toBe(-1)
 })
 
-for (const [style, userAgent] of [['iOS', undefined], ['Android', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36']] as const) {
-  test.describe(`the sign-in form in ${style} style`, () => {
-    if (userAgent) test.use({ userAgent })
-
-    test('shows a box around each field before it has the focus', async ({ page }) => {
-      await page.goto('/tabs/menuPage')
-      await waitForApp(page)
-      const form = page.getByTestId('menu-page').locator('visible=true').getByTestId('login-form')
-      for (const id of ['login-username', 'login-password']) {
-        const field = form.getByTestId(id)
-        await expect(field).toBeVisible()
-        const border = await field.evaluate((element) => {
-          const style = getComputedStyle(element)
-          return { width: parseFloat(style.borderTopWidth), colour: style.borderTopColor }
-        })
-        expect(border.width, id).toBeGreaterThanOrEqual(1)
-        const [r, g, b] = (border.colour.match(/[\d.]+/g) ?? []).map(Number)
-        const luminance = [r, g, b].map((c) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4))
-        const l = 0.2126 * luminance[0] + 0.7152 * luminance[1] + 0.0722 * luminance[2]
-        expect(1.05 / (l + 0.05), `${id} border on white`).toBeGreaterThanOrEqual(3)
-      }
+test('the sign-in form shows a box around each field before it has the focus', async ({ page }) => {
+  await page.goto('/tabs/menuPage')
+  await waitForApp(page)
+  const form = page.getByTestId('menu-page').locator('visible=true').getByTestId('login-form')
+  for (const id of ['login-username', 'login-password']) {
+    const field = form.getByTestId(id)
+    await expect(field).toBeVisible()
+    const border = await field.evaluate((element) => {
+      const style = getComputedStyle(element)
+      return { width: parseFloat(style.borderTopWidth), colour: style.borderTopColor }
     })
-  })
-}
+    expect(border.width, id).toBeGreaterThanOrEqual(1)
+    const [r, g, b] = (border.colour.match(/[\d.]+/g) ?? []).map(Number)
+    const luminance = [r, g, b].map((c) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4))
+    const l = 0.2126 * luminance[0] + 0.7152 * luminance[1] + 0.0722 * luminance[2]
+    expect(1.05 / (l + 0.05), `${id} border on white`).toBeGreaterThanOrEqual(3)
+  }
+})
 
 test('"Related listings" lines up with the listing page\'s other blocks', async ({ page }) => {
   const first = page.waitForResponse((response) => new URL(response.url()).pathname === '/wp-json/tolvane/search')
