@@ -423,3 +423,16 @@ test.describe('posts as WordPress writes them', () => {
     await expect(viewer).toBeVisible()
   })
 })
+
+test('the post viewer copies the post’s address where the browser has no share sheet, and says so', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true })
+  })
+  const { posts } = await openHome(page)
+  await page.getByTestId('home-post').first().click()
+  const viewer = page.getByTestId('post-viewer')
+  await viewer.getByTestId('post-share').click()
+  await expect(page.getByTestId('share-note')).toHaveText('Link copied')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe((posts[0] as unknown as { link: string }).link)
+})
