@@ -43,7 +43,9 @@ export function contentSecurityPolicy(env) {
     // The picture cache fetches pictures too.
     'connect-src': unique(["'self'", 'data:', site, ...geocoding, ...pictures, ...words(env.VITE_CSP_CONNECT_SRC)]),
     'frame-src': unique([site, ...words(env.VITE_CSP_FRAME_SRC)]),
+    // The app's service worker (sw.js) and its web app manifest are its own files.
     'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

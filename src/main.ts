@@ -21,6 +21,8 @@ import { askFirstSearchAhead } from '@/discovery/search/searchPage'
 import { preloadFirstCovers } from '@/listing/cardPictures'
 import { openingTab } from '@/app/openingTab'
 import { afterTabBarShown } from '@/app/tabBarShown'
+import { installListingLinks, openListingFromPush } from '@/app/listingLinks'
+import { whenIdle } from '@/core/ui/stagedList'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -34,8 +36,10 @@ const { i18n, translator } = createTranslator()
 setDefaultTtl(3600)
 installSignInRenewal()
 installReviewActions()
-// A tapped chat notice opens its chat once the conversation has loaded.
-setPushOpenedHandler((event) => openChatFromPush(event, { getMsgsOfAChat: ApiService.getMsgsOfAChat, navigate: (path) => router.push(path) }))
+// A tapped notice that names a listing opens its page; a chat notice opens its chat once the conversation has loaded.
+setPushOpenedHandler((event) => openListingFromPush(event) || openChatFromPush(event, { getMsgsOfAChat: ApiService.getMsgsOfAChat, navigate: (path) => router.push(path) }))
+// Read before the router turns "/listing/12" into the tab it opens on.
+installListingLinks(location.pathname)
 // Start-up's reads go out at once, while the router loads the first screen's code.
 startApp({
   api: ApiService,
@@ -57,6 +61,10 @@ startApp({
 
 // Old answers go once the start is over, so the purge never delays it.
 setTimeout(() => void purgeExpired(), 30_000)
+
+// The service worker, the offline notice and the new-version prompt wait for the first screen: the
+// worker's download of the app's files must not compete with the start's requests.
+void afterTabBarShown(5000).then(() => whenIdle(() => void import('@/app/installable').then((webApp) => webApp.startWebApp(i18n)), 5000))
 
 // Ionic's modals and popovers come up as dialogs without a name: each is named by its title.
 nameOverlays()

@@ -35,6 +35,9 @@ export const routes: RouteRecordRaw[] = [
       { path: 'messages/chatPage', name: 'chatPage', component: () => import('@/messaging/chat/ChatPage.vue') },
     ],
   },
+  // A listing's own address: the app opens on the home tab and the listing page over it
+  // (listingLinks.ts, from the address the app was loaded at).
+  { path: '/listing/:id', redirect: '/tabs/home' },
   // An address the app does not know (an old link, a typo) lands on the home tab rather than a blank screen.
   { path: '/:unknown(.*)*', redirect: '/tabs/home' },
 ]

@@ -5,7 +5,7 @@
 // fill it in when the record arrives; a failed fetch closes the page again and
 // reports, leaving the list behind as it was. A page made ahead of the tap
 // (`listingPageSpares`), its modal built and its page mounted, spares the tap
-// both.
+// both. The page presented takes the listing's address (listingHistory.ts).
 import type { ModalOptions } from '@ionic/vue'
 import type { Component } from 'vue'
 import { GlobalFields, type AlertService } from '@/core/state/globalFields'
@@ -16,6 +16,7 @@ import { loadOnce } from '@/lib/loadOnce'
 import { openResponseCache } from '@/server/cache'
 import { whenIdle } from '@/core/ui/stagedList'
 import { discardAhead, mountAhead } from '@/core/ui/mountedAhead'
+import { showListingAddress } from './listingHistory'
 
 type Id = number | string
 type ModalComponent = ModalOptions['component']
@@ -44,6 +45,8 @@ export interface OpenListingDeps {
   /** Listing pages made ahead of the tap, used with a preview. */
   spares?: SpareSlot
   state?: Pick<typeof GlobalFields, 'loadingSoft' | 'selectedListing' | 'openAlert'>
+  /** The browser is on this listing's address already (gone forward onto it): the page takes that entry. */
+  atItsAddress?: boolean
 }
 
 /** Ends with the page presented ("opened"), the error alert shown ("failed"), or nothing to open. */
@@ -81,6 +84,7 @@ async function fetchThenOpen(id: Id, deps: OpenListingDeps): Promise<OpenOutcome
     state.selectedListing = answer.body as Listing
     const modal = await deps.modals.create({ component: await deps.listingPage() })
     await modal.present()
+    giveAddress(id, modal, deps.atItsAddress)
     return 'opened'
   } finally {
     state.loadingSoft = false
@@ -108,6 +112,7 @@ async function openThenFetch(id: Id, deps: OpenListingDeps, presented: () => voi
       closed = true
       gone()
     })
+    giveAddress(id, modal, deps.atItsAddress)
   } catch (error) {
     gone()
     throw error
@@ -150,6 +155,12 @@ async function presentPage(deps: OpenListingDeps, onClosed: () => void): Promise
   void modal.onDidDismiss?.().then(onClosed)
   await modal.present()
   return modal
+}
+
+/** The page presented takes its listing's address; its closing, however it comes, takes the address off. */
+function giveAddress(id: Id, modal: PresentedModal, current = false): void {
+  const shown = showListingAddress(id, () => void modal.dismiss?.(undefined, 'back'), { current })
+  void modal.onDidDismiss?.().then(() => shown.then((leave) => leave()))
 }
 
 type Overlays = typeof import('@/platform/overlays')

@@ -144,6 +144,9 @@ const GB_TABLE: Record<string, string> = {
   CLOSED_NOW: 'Closed',
   CLOSES: 'closes',
   OPENS: 'opens',
+  OFFLINE_NOTICE: 'You are offline. What you see is the last copy kept on this device.',
+  NEW_VERSION_READY: 'A new version of the app is ready.',
+  NEW_VERSION_RELOAD: 'Reload',
 }
 
 const GB_KEYS = Object.keys(GB_TABLE).sort()
