@@ -45,17 +45,20 @@ export function installablePlugin() {
     registerType: 'prompt',
     manifest,
     manifestFilename: 'manifest.webmanifest',
-    includeManifestIcons: true,
+    // The icons are in the list already, as files of public/.
+    includeManifestIcons: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,json,png,svg,woff2,webmanifest}'],
       // Site-named icons are thousands of files, kept on the device as they are first drawn
       // (keptIcons); the build's compressed copies are the same files again.
-      globIgnores: ['icons/fa/**', '**/*.br', '**/*.gz', 'sw.js', 'workbox-*.js'],
+      globIgnores: ['icons/fa/**', '**/*.br', '**/*.gz', 'sw.js'],
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: appNavigations('/'),
       // Only the app's own files: no runtime caching of any request.
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
+      // Workbox inside sw.js: one file for the browser to fetch and check for a new build.
+      inlineWorkboxRuntime: true,
       // The first worker takes the page that installed it, so screens opened later in that
       // same visit come from its cache too. A later build's worker waits (registerType).
       clientsClaim: true,

@@ -47,8 +47,12 @@ export function startWebApp(i18n: AppI18n): void {
       },
       onRegisterError: (error) => console.warn('The service worker could not be registered', error),
     })
-    // The waiting worker takes over, then the page loads again from it.
-    reload = () => void update(true)
+    // The waiting worker takes over, then the page loads again from it. (Workbox reloads by itself
+    // only in a session that had a worker when it started, not in the one that installed the first.)
+    reload = () => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true })
+      void update(true)
+    }
   }
 
   const host = document.createElement('div')

@@ -38,7 +38,7 @@ export function setListingReopener(opener: (id: string) => void): void {
  */
 export async function showListingAddress(id: number | string, close: () => void, options: { current?: boolean } = {}): Promise<() => void> {
   if (typeof window === 'undefined' || typeof history === 'undefined') return () => {}
-  listen()
+  installListingHistory()
   // The entry of a page closed a moment ago must be gone first, or this one would stand before it.
   await steppedBack
   const key = `${Date.now().toString(36)}-${++counter}`
@@ -91,9 +91,13 @@ function onPopState(event: PopStateEvent): void {
   }
 }
 
-function listen(): void {
-  if (listening) return
+/**
+ * Listens for the browser's steps through its history. Called before the
+ * router is made: listeners on the window run in the order they were added, and
+ * the router must not hear of a listing page's entries.
+ */
+export function installListingHistory(): void {
+  if (listening || typeof window === 'undefined') return
   listening = true
-  // Listeners of the capture phase on the window itself run before the router's.
-  window.addEventListener('popstate', onPopState, { capture: true })
+  window.addEventListener('popstate', onPopState)
 }
