@@ -84,7 +84,8 @@ async function fetchThenOpen(id: Id, deps: OpenListingDeps): Promise<OpenOutcome
     state.selectedListing = answer.body as Listing
     const modal = await deps.modals.create({ component: await deps.listingPage() })
     await modal.present()
-    giveAddress(id, modal, deps.atItsAddress)
+    const leaveAddress = giveAddress(id, modal, deps.atItsAddress)
+    void modal.onDidDismiss?.().then(leaveAddress)
     return 'opened'
   } finally {
     state.loadingSoft = false
@@ -107,12 +108,14 @@ async function openThenFetch(id: Id, deps: OpenListingDeps, presented: () => voi
   }
   let modal: PresentedModal
   let closed = false
+  let leaveAddress = () => {}
   try {
     modal = await presentPage(deps, () => {
       closed = true
       gone()
+      leaveAddress()
     })
-    giveAddress(id, modal, deps.atItsAddress)
+    if (!closed) leaveAddress = giveAddress(id, modal, deps.atItsAddress)
   } catch (error) {
     gone()
     throw error
@@ -157,10 +160,10 @@ async function presentPage(deps: OpenListingDeps, onClosed: () => void): Promise
   return modal
 }
 
-/** The page presented takes its listing's address; its closing, however it comes, takes the address off. */
-function giveAddress(id: Id, modal: PresentedModal, current = false): void {
+/** The page presented takes its listing's address; returns what takes the address off once the page has closed. */
+function giveAddress(id: Id, modal: PresentedModal, current = false): () => void {
   const shown = showListingAddress(id, () => void modal.dismiss?.(undefined, 'back'), { current })
-  void modal.onDidDismiss?.().then(() => shown.then((leave) => leave()))
+  return () => void shown.then((leave) => leave())
 }
 
 type Overlays = typeof import('@/platform/overlays')
