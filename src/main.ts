@@ -21,7 +21,6 @@ import { askFirstSearchAhead } from '@/discovery/search/searchPage'
 import { preloadFirstCovers } from '@/listing/cardPictures'
 import { openingTab } from '@/app/openingTab'
 import { afterTabBarShown } from '@/app/tabBarShown'
-import { installListingLinks, openListingFromPush } from '@/app/listingLinks'
 import { whenIdle } from '@/core/ui/stagedList'
 
 import '@ionic/vue/css/core.css'
@@ -36,10 +35,16 @@ const { i18n, translator } = createTranslator()
 setDefaultTtl(3600)
 installSignInRenewal()
 installReviewActions()
+// Ways into one listing from outside (its address, an app link, a push notice) load with the listing page's code.
+const listingLinks = () => import('@/app/listingLinks')
 // A tapped notice that names a listing opens its page; a chat notice opens its chat once the conversation has loaded.
-setPushOpenedHandler((event) => openListingFromPush(event) || openChatFromPush(event, { getMsgsOfAChat: ApiService.getMsgsOfAChat, navigate: (path) => router.push(path) }))
-// Read before the router turns "/listing/12" into the tab it opens on.
-installListingLinks(location.pathname)
+setPushOpenedHandler(async (event) => {
+  if ((await listingLinks()).openListingFromPush(event)) return true
+  return openChatFromPush(event, { getMsgsOfAChat: ApiService.getMsgsOfAChat, navigate: (path) => router.push(path) })
+})
+// The address is read now, before the router turns "/listing/12" into the tab it opens on.
+const startPath = location.pathname
+void listingLinks().then((links) => links.installListingLinks(startPath))
 // Start-up's reads go out at once, while the router loads the first screen's code.
 startApp({
   api: ApiService,
