@@ -155,6 +155,22 @@ test('a fresh start at /listing/<id> shows that listing, and closing it leads in
   await expect(page.getByTestId('tab-home')).toBeVisible()
 })
 
+test('a tapped push notice that names a listing opens its page over the tab', async ({ page }) => {
+  const search = (await (await fetch(`${E2E_SITE}${SEARCH}?stats=1`)).json()) as { data: { id: number; title: { rendered: string } }[] }
+  const listing = search.data[2]
+  await page.goto('/tabs/home')
+  await waitForApp(page)
+  await page.evaluate((id) => {
+    const push = (window as unknown as { __tolvanePush: { opened(event: unknown): void } }).__tolvanePush
+    push.opened({ notification: { payload: { title: 'New here', body: 'Have a look', additionalData: { listing_id: id } } } })
+  }, listing.id)
+  const listingPage = page.getByTestId('listing-page')
+  await expect(listingPage.getByTestId('listing-title')).toHaveText(listing.title.rendered)
+  await expect(page).toHaveURL(`${E2E_APP_ORIGIN}/listing/${listing.id}`)
+  await listingPage.getByTestId('listing-page-close').click()
+  await expect(page).toHaveURL(`${E2E_APP_ORIGIN}/tabs/home`)
+})
+
 test('a new build served while the app runs: the session keeps its own files and offers the reload', async ({ page }) => {
   test.setTimeout(180_000)
   const folder = await mkdtemp(join(tmpdir(), 'tolvane-next-build-'))

@@ -9,7 +9,7 @@ import type { RouteRecordRaw } from 'vue-router'
 // Every other screen loads when first visited.
 import AppTabs from './AppTabs.vue'
 import { createAppHistory } from './history'
-import { installListingHistory } from '@/listing/listingHistory'
+import { installListingHistory, listingHistorySettled } from '@/listing/listingHistory'
 import HomePage from '@/discovery/home/HomePage.vue'
 import SearchPage from '@/discovery/search/SearchPage.vue'
 
@@ -46,3 +46,4 @@ export const routes: RouteRecordRaw[] = [
 // A listing page's entries in the browser's history are its own: they are taken before the router hears of them.
 installListingHistory()
 export const router = createRouter({ history: createAppHistory(import.meta.env.BASE_URL), routes })
+router.beforeEach(() => listingHistorySettled())

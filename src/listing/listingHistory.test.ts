@@ -55,6 +55,12 @@ describe('a listing page in the browser history', () => {
     const closed = await module.showListingAddress(12, vi.fn())
     closed()
     expect(back).toHaveBeenCalledTimes(1)
+    // A navigation of the router waits for the step to be over.
+    let settled = false
+    void module.listingHistorySettled().then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await vi.waitFor(() => expect(settled).toBe(true))
 
     await module.showListingAddress(13, vi.fn())
     // Pushed after the step back, the new entry stands where the closed one stood.

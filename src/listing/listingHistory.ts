@@ -54,6 +54,15 @@ export async function showListingAddress(id: number | string, close: () => void,
   }
 }
 
+/**
+ * Resolves once a step back off a closed page's entry is over. The router waits
+ * for it before a navigation, so a page closed and a tab opened at once (the
+ * listing page's sign-in link) leave the new tab's entry where it belongs.
+ */
+export function listingHistorySettled(): Promise<void> {
+  return steppedBack
+}
+
 function stepBack(): void {
   let timer: ReturnType<typeof setTimeout> | undefined
   steppedBack = new Promise<void>((resolve) => {
