@@ -54,6 +54,9 @@ describe('a listing page in the browser history', () => {
     const back = vi.spyOn(history, 'back').mockImplementation(() => setTimeout(() => goTo(routerState, '/tabs/search'), 20))
     const closed = await module.showListingAddress(12, vi.fn())
     closed()
+    // A reload from here reloads the tab, not the page just closed.
+    expect(location.pathname).toBe('/tabs/search')
+    expect(history.state).toEqual(routerState)
     expect(back).toHaveBeenCalledTimes(1)
     // A navigation of the router waits for the step to be over.
     let settled = false

@@ -42,16 +42,34 @@ export async function showListingAddress(id: number | string, close: () => void,
   // The entry of a page closed a moment ago must be gone first, or this one would stand before it.
   await steppedBack
   const key = `${Date.now().toString(36)}-${++counter}`
-  const state = { ...(history.state as object | null), [ENTRY]: key }
+  const routerState = withoutEntry(history.state)
+  // The router's address: the one the page was opened on, or (gone forward onto the page) the one its state names.
+  const routerAddress = options.current ? addressOf(routerState) : location.href
+  const state = { ...routerState, [ENTRY]: key }
   if (options.current) history.replaceState(state, '', location.href)
   else history.pushState(state, '', listingPath(id, base()))
   const page: OpenPage = { key, close }
   open = page
   return () => {
     if (open === page) open = undefined
-    // Still on this page's entry (not moved by the back button or by the router): step off it.
-    if (entryKey(history.state) === key) stepBack()
+    // Still on this page's entry (not moved by the back button or by the router): the address is the
+    // router's again at once, so a reload now reloads the tab, then the entry goes.
+    if (entryKey(history.state) !== key) return
+    history.replaceState(routerState, '', routerAddress)
+    stepBack()
   }
+}
+
+function withoutEntry(state: unknown): Record<string, unknown> {
+  if (typeof state !== 'object' || state === null) return {}
+  const { [ENTRY]: _entry, ...rest } = state as Record<string, unknown>
+  return rest
+}
+
+/** The address the router's state names (vue-router keeps its location, below the base, as `current`). */
+function addressOf(state: Record<string, unknown>): string {
+  const root = base().replace(/\/$/, '')
+  return typeof state.current === 'string' && state.current.startsWith('/') ? root + state.current : `${root}/`
 }
 
 /**

@@ -17,6 +17,7 @@ import { openResponseCache } from '@/server/cache'
 import { whenIdle } from '@/core/ui/stagedList'
 import { discardAhead, mountAhead } from '@/core/ui/mountedAhead'
 import { showListingAddress } from './listingHistory'
+import { plainTitle } from './cardRules'
 
 type Id = number | string
 type ModalComponent = ModalOptions['component']
@@ -82,7 +83,9 @@ async function fetchThenOpen(id: Id, deps: OpenListingDeps): Promise<OpenOutcome
       return 'failed'
     }
     state.selectedListing = answer.body as Listing
-    const modal = await deps.modals.create({ component: await deps.listingPage() })
+    // The dialog is named by the listing, for screen readers.
+    const title = isRecord(answer.body) ? plainTitle(answer.body.name) : ''
+    const modal = await deps.modals.create({ component: await deps.listingPage(), ...(title ? { htmlAttributes: { 'aria-label': title } } : {}) })
     await modal.present()
     const leaveAddress = giveAddress(id, modal, deps.atItsAddress)
     void modal.onDidDismiss?.().then(leaveAddress)
