@@ -22,6 +22,7 @@ import { preloadFirstCovers } from '@/listing/cardPictures'
 import { openingTab } from '@/app/openingTab'
 import { afterTabBarShown } from '@/app/tabBarShown'
 import { whenIdle } from '@/core/ui/stagedList'
+import { listingIdOfPath } from '@/listing/listingAddress'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -35,16 +36,19 @@ const { i18n, translator } = createTranslator()
 setDefaultTtl(3600)
 installSignInRenewal()
 installReviewActions()
-// Ways into one listing from outside (its address, an app link, a push notice) load with the listing page's code.
+// Ways into one listing from outside (its address, an app link, a push notice): a chunk of their own.
 const listingLinks = () => import('@/app/listingLinks')
 // A tapped notice that names a listing opens its page; a chat notice opens its chat once the conversation has loaded.
 setPushOpenedHandler(async (event) => {
   if ((await listingLinks()).openListingFromPush(event)) return true
   return openChatFromPush(event, { getMsgsOfAChat: ApiService.getMsgsOfAChat, navigate: (path) => router.push(path) })
 })
-// The address is read now, before the router turns "/listing/12" into the tab it opens on.
+// The address is read now, before the router turns "/listing/12" into the tab it opens on. A start at a
+// listing's address needs its links at once, any other start once the first screen stands.
 const startPath = location.pathname
-void listingLinks().then((links) => links.installListingLinks(startPath))
+const installListingLinks = () => void listingLinks().then((links) => links.installListingLinks(startPath))
+if (listingIdOfPath(startPath, import.meta.env.BASE_URL) !== undefined) installListingLinks()
+else void afterTabBarShown(5000).then(() => whenIdle(installListingLinks, 5000))
 // Start-up's reads go out at once, while the router loads the first screen's code.
 startApp({
   api: ApiService,
