@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { ionicComponentsAreSideEffectFree, ionicVueComponentsOnDemand } from './scripts/ionicBundle.mjs'
 import { compileEntryEagerly, fontAwesomeIcons, precompress } from './scripts/buildPlugins.mjs'
 import { contentSecurityPolicyPlugin, sitePreconnectPlugin } from './scripts/csp.mjs'
+import { installablePlugin } from './scripts/installable.mjs'
 
 export default defineConfig(({ mode }) => ({
   base: '/',
@@ -18,6 +19,8 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicyPlugin(() => loadEnv(mode, process.cwd(), 'VITE_')),
     sitePreconnectPlugin(() => loadEnv(mode, process.cwd(), 'VITE_')),
     compileEntryEagerly(),
+    // The web app manifest and the service worker that lets the app start offline.
+    installablePlugin(),
     precompress(),
   ],
   resolve: {

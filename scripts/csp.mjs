@@ -65,7 +65,9 @@ export function contentSecurityPolicy(env) {
     // The picture cache fetches pictures too.
     'connect-src': unique(["'self'", 'data:', site, ...geocoding, ...pictures, ...googleMaps.connect, ...words(env.VITE_CSP_CONNECT_SRC)]),
     'frame-src': unique([site, ...videoFrameSources(env.VITE_VIDEO_HOSTS), ...googleMaps.frame, ...words(env.VITE_CSP_FRAME_SRC)]),
+    // The app's service worker (sw.js) and its web app manifest are its own files.
     'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

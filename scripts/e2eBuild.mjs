@@ -42,6 +42,19 @@ export function checkEntryChunk(outDir, text = bundleText(outDir)) {
   }
 }
 
+/**
+ * Every chunk and style sheet of the build is in the service worker's list, so
+ * a screen first opened offline still loads, and nothing of the site is.
+ */
+export function checkWorkerList(outDir) {
+  const worker = readFileSync(join(outDir, 'sw.js'), 'utf8')
+  const listed = new Set([...worker.matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1]))
+  const missing = readdirSync(join(outDir, 'assets')).filter((name) => /\.(js|css)$/.test(name) && !listed.has(`assets/${name}`))
+  if (missing.length > 0) throw new Error(`The service worker does not keep ${missing.join(', ')}: see scripts/installable.mjs`)
+  const outside = [...listed].filter((url) => /^[a-z]+:/i.test(url))
+  if (outside.length > 0) throw new Error(`The service worker keeps addresses outside the app: ${outside.join(', ')}`)
+}
+
 export async function buildForE2e(outDir, site) {
   const settings = {
     ...demoSiteSettings(site),
@@ -61,6 +74,7 @@ export async function buildForE2e(outDir, site) {
   // `color` stays for the tests that hold src/lib/colour.ts to it; in the app it would weigh 23 KB again.
   if (text.includes('Unable to parse color from')) throw new Error('The build carries the `color` package: use @/lib/colour')
   checkEntryChunk(outDir, text)
+  checkWorkerList(outDir)
   if (!readFileSync(join(outDir, 'index.html'), 'utf8').includes('http-equiv="Content-Security-Policy"')) {
     throw new Error('The built page has no Content-Security-Policy')
   }

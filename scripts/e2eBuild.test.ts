@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { checkEntryChunk } from './e2eBuild.mjs'
+import { checkEntryChunk, checkWorkerList } from './e2eBuild.mjs'
 import { COMPILE_ALL_HINT } from './buildPlugins.mjs'
 
 // Shapes the minified bundle has: a component's own registration, and other code naming its tag.
@@ -41,5 +41,29 @@ describe('entry chunk check of the end-to-end build', () => {
     ['below the first line', 'const __vite__mapDeps=0;\n' + COMPILE_ALL_HINT],
   ])('refuses an entry with the compile hint %s', (_, hint) => {
     expect(() => checkEntryChunk(build(mentions, backButton + popover, hint))).toThrow(/compile hint/)
+  })
+})
+
+describe('the service worker list check of the end-to-end build', () => {
+  const dirs: string[] = []
+  afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
+  function build(list: string[]): string {
+    const dir = mkdtempSync(join(tmpdir(), 'worker-check-'))
+    dirs.push(dir)
+    mkdirSync(join(dir, 'assets'))
+    for (const name of ['index-A1.js', 'Page-B2.js', 'index-C3.css', 'font-D4.woff2']) writeFileSync(join(dir, 'assets', name), '')
+    writeFileSync(join(dir, 'sw.js'), `s.precacheAndRoute([${list.map((url) => `{url:"${url}",revision:null}`).join(',')}],{})`)
+    return dir
+  }
+
+  it.each([
+    ['every chunk and style sheet listed', ['index.html', 'assets/index-A1.js', 'assets/Page-B2.js', 'assets/index-C3.css'], undefined],
+    ['a chunk left out', ['index.html', 'assets/index-A1.js', 'assets/index-C3.css'], 'does not keep Page-B2.js'],
+    ['an address of the site listed', ['assets/index-A1.js', 'assets/Page-B2.js', 'assets/index-C3.css', 'https://site.example/wp-json/tolvane/config'], 'outside the app'],
+  ])('%s', (_case, list, message) => {
+    const check = () => checkWorkerList(build(list))
+    if (message) expect(check).toThrow(message)
+    else expect(check).not.toThrow()
   })
 })

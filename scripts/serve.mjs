@@ -1,5 +1,6 @@
 // A small static server for the built app: files from a folder, and index.html
-// for every other address so that deep links into the app's routes work. It
+// for every other address so that deep links into the app's routes work
+// (/tabs/search, /listing/12); a missing file (an old build's chunk) is a 404. It
 // sends the build's precompressed copies (x.br, x.gz) to browsers that accept
 // them, and lets hashed files be cached for a year, as a real host would.
 import { createServer } from 'node:http'
@@ -9,6 +10,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 const types = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
   '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
   '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.webp': 'image/webp',
 }
 
@@ -28,6 +30,9 @@ export function chooseEncoding(acceptEncoding, available) {
   return undefined
 }
 
+/** An address that names a file (its last segment has an extension), not one of the app's routes. */
+export const isFileAddress = (path) => /\.[a-z0-9]+$/i.test(path.slice(path.lastIndexOf('/') + 1))
+
 const exists = (file) => stat(file).then((info) => info.isFile(), () => false)
 
 export function serveFolder(folder, port, host = '127.0.0.1') {
@@ -38,6 +43,11 @@ export function serveFolder(folder, port, host = '127.0.0.1') {
       let file = normalize(join(root, path))
       if (file !== root && !file.startsWith(root + sep)) file = join(root, 'index.html')
       const info = await stat(file).catch(() => undefined)
+      if (!info && isFileAddress(path)) {
+        response.writeHead(404, { 'content-type': 'text/plain', 'cache-control': 'no-cache' })
+        response.end('Not found')
+        return
+      }
       if (!info || info.isDirectory()) file = join(root, 'index.html')
       const available = []
       for (const suffix of ['.br', '.gz']) if (await exists(file + suffix)) available.push(suffix)

@@ -41,6 +41,8 @@ export const Environment = {
   googleStaticMapHost: baseAddress(setting(import.meta.env.VITE_GOOGLE_STATIC_MAP_HOST) || 'https://maps.googleapis.com'),
   nominatimHost: baseAddress(setting(import.meta.env.VITE_NOMINATIM_HOST) || 'https://nominatim.openstreetmap.org'),
   mapTilesUrl: setting(import.meta.env.VITE_MAP_TILES_URL) || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /** The app's own link scheme ("tolvane://listing/12" opens that listing in the native app). */
+  appScheme: setting(import.meta.env.VITE_APP_SCHEME) || 'tolvane',
   whatsappUrl: setting(import.meta.env.VITE_WHATSAPP_URL) || 'https://wa.me/',
   /** Video hosts whose frames site HTML may show, beside the well-known ones (space-separated host names). */
   extraVideoHosts: setting(import.meta.env.VITE_VIDEO_HOSTS),

@@ -22,6 +22,8 @@ import { askFirstSearchAhead } from '@/discovery/search/searchPage'
 import { preloadFirstCovers } from '@/listing/cardPictures'
 import { openingTab } from '@/app/openingTab'
 import { afterTabBarShown } from '@/app/tabBarShown'
+import { whenIdle } from '@/platform/firstPictures'
+import { listingIdOfPath } from '@/listing/listingAddress'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -36,8 +38,19 @@ setDefaultTtl(3600)
 installSignInRenewal()
 setFailureTranslation(i18n.global.t)
 installReviewActions()
-// A tapped chat notice opens its chat once the conversation has loaded.
-setPushOpenedHandler((event) => openChatFromPush(event, { getMsgsOfAChat: ApiService.getMsgsOfAChat, navigate: (path) => router.push(path) }))
+// Ways into one listing from outside (its address, an app link, a push notice): a chunk of their own.
+const listingLinks = () => import('@/app/listingLinks')
+// A tapped notice that names a listing opens its page; a chat notice opens its chat once the conversation has loaded.
+setPushOpenedHandler(async (event) => {
+  if ((await listingLinks()).openListingFromPush(event)) return true
+  return openChatFromPush(event, { getMsgsOfAChat: ApiService.getMsgsOfAChat, navigate: (path) => router.push(path) })
+})
+// The address is read now, before the router turns "/listing/12" into the tab it opens on. A start at a
+// listing's address needs its links at once, any other start once the first screen stands.
+const startPath = location.pathname
+const installListingLinks = () => void listingLinks().then((links) => links.installListingLinks(startPath))
+if (listingIdOfPath(startPath, import.meta.env.BASE_URL) !== undefined) installListingLinks()
+else void afterTabBarShown(5000).then(() => whenIdle(installListingLinks, 5000))
 // Start-up's reads go out at once, while the router loads the first screen's code.
 startApp({
   api: ApiService,
@@ -59,6 +72,10 @@ startApp({
 
 // Old answers go once the start is over, so the purge never delays it.
 setTimeout(() => void purgeExpired(), 30_000)
+
+// The service worker, the offline notice and the new-version prompt wait for the first screen: the
+// worker's download of the app's files must not compete with the start's requests.
+void afterTabBarShown(5000).then(() => whenIdle(() => void import('@/app/installable').then((webApp) => webApp.startWebApp(i18n)), 5000))
 
 // Ionic's modals and popovers come up as dialogs without a name: each is named by its title.
 nameOverlays()

@@ -9,6 +9,7 @@ import type { RouteRecordRaw } from 'vue-router'
 // Every other screen loads when first visited.
 import AppTabs from './AppTabs.vue'
 import { createAppHistory } from './history'
+import { installListingHistory, listingHistorySettled } from '@/listing/listingHistory'
 import HomePage from '@/discovery/home/HomePage.vue'
 import SearchPage from '@/discovery/search/SearchPage.vue'
 
@@ -35,8 +36,14 @@ export const routes: RouteRecordRaw[] = [
       { path: 'messages/chatPage', name: 'chatPage', component: () => import('@/messaging/chat/ChatPage.vue') },
     ],
   },
+  // A listing's own address: the app opens on the home tab and the listing page over it
+  // (listingLinks.ts, from the address the app was loaded at).
+  { path: '/listing/:id', redirect: '/tabs/home' },
   // An address the app does not know (an old link, a typo) lands on the home tab rather than a blank screen.
   { path: '/:unknown(.*)*', redirect: '/tabs/home' },
 ]
 
+// A listing page's entries in the browser's history are its own: they are taken before the router hears of them.
+installListingHistory()
 export const router = createRouter({ history: createAppHistory(import.meta.env.BASE_URL), routes })
+router.beforeEach(() => listingHistorySettled())

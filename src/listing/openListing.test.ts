@@ -33,7 +33,7 @@ describe('openListing', () => {
     expect(deps.getListingDetailsById).toHaveBeenCalledWith('31')
     expect(seen.softDuringRequest).toBe(true)
     expect(state.selectedListing).toBe(listing)
-    expect(deps.modals.create).toHaveBeenCalledWith({ component: ListingPage })
+    expect(deps.modals.create).toHaveBeenCalledWith({ component: ListingPage, htmlAttributes: { 'aria-label': 'Mar Salgado' } })
     expect(present).toHaveBeenCalled()
     expect(state.openAlert).not.toHaveBeenCalled()
     expect(state.loadingSoft).toBe(false)

@@ -5,18 +5,19 @@
 // fill it in when the record arrives; a failed fetch closes the page again and
 // reports, leaving the list behind as it was. A page made ahead of the tap
 // (`listingPageSpares`), its modal built and its page mounted, spares the tap
-// both.
+// both. The page presented takes the listing's address (listingHistory.ts).
 import type { ModalOptions } from '@ionic/vue'
 import type { Component } from 'vue'
 import { GlobalFields, type AlertService } from '@/core/state/globalFields'
 import type { HttpResult } from '@/lib/result'
 import type { Listing } from '@/core/model/records'
-import { asText, isRecord } from '@/lib/values'
+import { asText, isRecord, plainTitle } from '@/lib/values'
 import { loadOnce } from '@/lib/loadOnce'
 import { openResponseCache } from '@/server/cache'
 import { whenIdle } from '@/platform/firstPictures'
 import { discardAhead, mountAhead } from '@/core/ui/mountedAhead'
 import { reportFailure } from '@/core/ui/failures'
+import { showListingAddress } from './listingHistory'
 
 type Id = number | string
 type ModalComponent = ModalOptions['component']
@@ -45,6 +46,8 @@ export interface OpenListingDeps {
   /** Listing pages made ahead of the tap, used with a preview. */
   spares?: SpareSlot
   state?: Pick<typeof GlobalFields, 'loadingSoft' | 'selectedListing' | 'openAlert'>
+  /** The browser is on this listing's address already (gone forward onto it): the page takes that entry. */
+  atItsAddress?: boolean
 }
 
 /** Ends with the page presented ("opened"), the error alert shown ("failed"), or nothing to open. */
@@ -80,8 +83,12 @@ async function fetchThenOpen(id: Id, deps: OpenListingDeps): Promise<OpenOutcome
       return 'failed'
     }
     state.selectedListing = answer.body as Listing
-    const modal = await deps.modals.create({ component: await deps.listingPage() })
+    // The dialog is named by the listing, for screen readers.
+    const title = isRecord(answer.body) ? plainTitle(answer.body.name) : ''
+    const modal = await deps.modals.create({ component: await deps.listingPage(), ...(title ? { htmlAttributes: { 'aria-label': title } } : {}) })
     await modal.present()
+    const leaveAddress = giveAddress(id, modal, deps.atItsAddress)
+    void modal.onDidDismiss?.().then(leaveAddress)
     return 'opened'
   } finally {
     state.loadingSoft = false
@@ -104,11 +111,14 @@ async function openThenFetch(id: Id, deps: OpenListingDeps, presented: () => voi
   }
   let modal: PresentedModal
   let closed = false
+  let leaveAddress = () => {}
   try {
     modal = await presentPage(deps, () => {
       closed = true
       gone()
+      leaveAddress()
     })
+    if (!closed) leaveAddress = giveAddress(id, modal, deps.atItsAddress)
   } catch (error) {
     gone()
     throw error
@@ -151,6 +161,12 @@ async function presentPage(deps: OpenListingDeps, onClosed: () => void): Promise
   void modal.onDidDismiss?.().then(onClosed)
   await modal.present()
   return modal
+}
+
+/** The page presented takes its listing's address; returns what takes the address off once the page has closed. */
+function giveAddress(id: Id, modal: PresentedModal, current = false): () => void {
+  const shown = showListingAddress(id, () => void modal.dismiss?.(undefined, 'back'), { current })
+  return () => void shown.then((leave) => leave())
 }
 
 type Overlays = typeof import('@/platform/overlays')

@@ -157,6 +157,9 @@ const GB_TABLE: Record<string, string> = {
   NOT_SENT: 'Not sent',
   POST_PROTECTED: 'This post is protected by a password.',
   POST_READ_ON_SITE: 'Read it on the site',
+  OFFLINE_NOTICE: 'You are offline. What you see is the last copy kept on this device.',
+  NEW_VERSION_READY: 'A new version of the app is ready.',
+  NEW_VERSION_RELOAD: 'Reload',
 }
 
 const GB_KEYS = Object.keys(GB_TABLE).sort()
