@@ -192,6 +192,8 @@ test('an opened listing is stored first in the recently viewed list and survives
   await page.getByTestId('listing-page-close').click()
   await openCard(page, 0)
   await page.getByTestId('listing-page-close').click()
+  // The page has gone (and its address with it): the reload is of the results tab.
+  await expect(page).toHaveURL(/\/tabs\/search$/)
   await page.reload()
   await waitForApp(page)
   const stored = await page.evaluate(() => {
