@@ -278,6 +278,13 @@ async function round(name, style) {
   await page.reload()
   figures.warmTabs = await mark(page, TAB_BAR)
   figures.warmCards = app ? await mark(page, CARDS) : figures.warmTabs
+  // The first warm reload is the visit on which V8 writes its code cache of the scripts (for the app's
+  // entry chunk one task of some 130 ms at 4x, between its first frame and its first cards); from the
+  // next visit on that cache is read instead. Both are timed: a return visit is mostly the second kind.
+  await quiet(page)
+  await page.reload()
+  figures.laterTabs = await mark(page, TAB_BAR)
+  figures.laterCards = app ? await mark(page, CARDS) : figures.laterTabs
   // Read only now: with the heap profiler on, every later page of the context runs slower.
   await quiet(page)
   figures.heap = await heapAfterGc(cdp)
@@ -527,6 +534,8 @@ for (const [style, { rounds, maps, memory }] of Object.entries(byStyle)) {
   paired(rounds, app('coldHome'), blank('coldTabs'), 'cold /tabs/home → first section', 1.25)
   paired(rounds, app('warmTabs'), blank('warmTabs'), 'warm reload → tab bar', 1.1)
   paired(rounds, app('warmCards'), blank('warmTabs'), 'warm reload → first cards / blank tab bar', 1.3)
+  paired(rounds, app('laterTabs'), blank('laterTabs'), 'later warm reload → tab bar', 1.1)
+  paired(rounds, app('laterCards'), blank('laterTabs'), 'later warm reload → first cards / blank', 1.3)
   paired(rounds, app('cardTap'), blank('blankModal'), 'card tap → header on screen / blank modal', 1.0)
   paired(rounds, app('cardTapSettled'), blank('blankModalSettled'), 'card tap → settled / blank modal', 1.3)
   paired(rounds, app('filterOpen'), blank('blankModal'), 'filter tap → form on screen / blank modal', 1.2)
