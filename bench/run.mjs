@@ -278,6 +278,13 @@ async function round(name, style) {
   await page.reload()
   figures.warmTabs = await mark(page, TAB_BAR)
   figures.warmCards = app ? await mark(page, CARDS) : figures.warmTabs
+  // The first warm reload is the visit on which V8 writes its code cache of the scripts (for the app's
+  // entry chunk one task of some 130 ms at 4x, between its first frame and its first cards); from the
+  // next visit on that cache is read instead. Both are timed: a return visit is mostly the second kind.
+  await quiet(page)
+  await page.reload()
+  figures.laterTabs = await mark(page, TAB_BAR)
+  figures.laterCards = app ? await mark(page, CARDS) : figures.laterTabs
   // Read only now: with the heap profiler on, every later page of the context runs slower.
   await quiet(page)
   figures.heap = await heapAfterGc(cdp)
@@ -413,7 +420,10 @@ async function mapRound(name, style) {
 
 /**
  * Memory: the heap after garbage collection before and after many listing
- * openings and type switches on one page. It should not grow with use.
+ * openings and type switches on one page. It should not grow with use. The
+ * first openings are a warm-up, not counted: the code they run for the first
+ * time is compiled then (some 2.5 MB of V8's code space, kept while the page
+ * lives, and the same after 20 more openings), which is no growth with use.
  */
 async function memoryRound(style) {
   const context = await newContext(style)
@@ -421,23 +431,29 @@ async function memoryRound(style) {
   await page.goto(`${targets.app}tabs/search`)
   await mark(page, CARDS)
   await quiet(page)
-  const before = await heapAfterGc(cdp)
-  const OPENINGS = 20
+  const start = await heapAfterGc(cdp)
   let type = 0
-  for (let i = 0; i < OPENINGS; i++) {
-    await page.getByTestId('listing-card').nth(i % 3).click()
-    const close = page.locator('ion-modal').getByTestId('listing-page-close').locator('visible=true')
-    await close.click()
-    await close.waitFor({ state: 'detached' }).catch(() => {})
-    if (i % 4 === 3) {
-      type = 1 - type
-      await typeSwitch(page, type)
+  const openings = async (count) => {
+    for (let i = 0; i < count; i++) {
+      await page.getByTestId('listing-card').nth(i % 3).click()
+      const close = page.locator('ion-modal').getByTestId('listing-page-close').locator('visible=true')
+      await close.click()
+      await close.waitFor({ state: 'detached' }).catch(() => {})
+      if (i % 4 === 3) {
+        type = 1 - type
+        await typeSwitch(page, type)
+      }
+      await quiet(page)
     }
-    await quiet(page)
   }
+  const WARM_UP = 20
+  const OPENINGS = 20
+  await openings(WARM_UP)
+  const before = await heapAfterGc(cdp)
+  await openings(OPENINGS)
   const after = await heapAfterGc(cdp)
   await context.close()
-  return { before, after, openings: OPENINGS }
+  return { start, before, after, warmUp: WARM_UP, openings: OPENINGS }
 }
 
 async function siteControl(method, path, body) {
@@ -518,6 +534,8 @@ for (const [style, { rounds, maps, memory }] of Object.entries(byStyle)) {
   paired(rounds, app('coldHome'), blank('coldTabs'), 'cold /tabs/home → first section', 1.25)
   paired(rounds, app('warmTabs'), blank('warmTabs'), 'warm reload → tab bar', 1.1)
   paired(rounds, app('warmCards'), blank('warmTabs'), 'warm reload → first cards / blank tab bar', 1.3)
+  paired(rounds, app('laterTabs'), blank('laterTabs'), 'later warm reload → tab bar', 1.1)
+  paired(rounds, app('laterCards'), blank('laterTabs'), 'later warm reload → first cards / blank', 1.3)
   paired(rounds, app('cardTap'), blank('blankModal'), 'card tap → header on screen / blank modal', 1.0)
   paired(rounds, app('cardTapSettled'), blank('blankModalSettled'), 'card tap → settled / blank modal', 1.3)
   paired(rounds, app('filterOpen'), blank('blankModal'), 'filter tap → form on screen / blank modal', 1.2)
@@ -545,7 +563,13 @@ for (const [style, { rounds, maps, memory }] of Object.entries(byStyle)) {
   const heapMb = (values) => `${(quantile(values, 0.5) / 1048576).toFixed(1)} MB`
   line('JS heap after GC, warm reload', `app ${heapMb(rounds.map((p) => p.app.heap))} · blank ${heapMb(rounds.map((p) => p.blank.heap))}`)
   const growth = (memory.after - memory.before) / 1048576
-  line(`JS heap after GC, ${memory.openings} openings`, `before ${(memory.before / 1048576).toFixed(1)} MB · after ${(memory.after / 1048576).toFixed(1)} MB · ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB`, '≤ +2 MB', growth <= 2)
+  const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`
+  line(
+    `JS heap after GC, ${memory.openings} openings`,
+    `start ${mb(memory.start)} · after ${memory.warmUp} to warm up ${mb(memory.before)} · ${memory.openings} more ${mb(memory.after)} · ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} MB`,
+    '≤ +2 MB',
+    growth <= 2,
+  )
   line('machine speed', `blank modal ${spread(rounds.map((p) => p.blank.blankModal), ' ms')} at 4x`)
 }
 

@@ -190,6 +190,33 @@ test('switching the type in the header resets the choices and takes the new type
   await expect(again.getByRole('checkbox', { name: 'Outdoor' })).not.toBeChecked()
 })
 
+test('the page made ahead follows the search: after a type switch it opens on that type, and what is typed in it is sent', async ({ page, site, pageErrors }) => {
+  void site
+  void pageErrors
+  await openSearch(page)
+  // Made at an idle moment, hidden in its modal.
+  const pages = page.locator('ion-modal .filter-page')
+  await expect(page.locator('ion-modal.overlay-hidden .filter-page')).toHaveCount(1, { timeout: 10_000 })
+
+  // The header's switch takes the type's own order.
+  const switched = searchAnswer(page, /type=restaurant/)
+  await page.getByTestId('type-header').getByRole('button', { name: 'Restaurants' }).click()
+  await switched
+  const filter = await openFilter(page)
+  await expect(pages).toHaveCount(1)
+  await expect(filter.getByTestId('filter-types').getByRole('button', { name: 'Restaurants' })).toHaveAttribute('aria-pressed', 'true')
+  await filter.getByRole('textbox', { name: 'Dish' }).fill('bacalhau')
+
+  const requests = siteRequests(page)
+  const answer = searchAnswer(page)
+  await page.getByTestId('show-results').click()
+  await answer
+  await expect(filter).toHaveCount(0)
+  const sent = requests.matching(/^\/wp-json\/tolvane\/search\?/)
+  expect(sent).toHaveLength(1)
+  expect(sent[0]).toMatch(/^\/wp-json\/tolvane\/search\?limit=10&type=restaurant&stats=1&page=1&proximity=5&sort=rating&order=DESC&signature_dish=bacalhau$/)
+})
+
 test('"Clear the filter" empties the choices; what was typed survives a failed search', async ({ page, site }) => {
   await openSearch(page)
   let filter = await openFilter(page)

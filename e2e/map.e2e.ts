@@ -71,7 +71,7 @@ test.describe('OpenStreetMap map', () => {
     // The map's code is not part of the first screen.
     expect(scripts.filter((path) => /osmMap|googleMap/.test(path))).toEqual([])
     // The listing page made ahead of the first card tap, before the map opens above it.
-    await expect(page.locator('ion-modal.overlay-hidden')).toHaveCount(1)
+    await expect(page.locator('ion-modal.overlay-hidden').filter({ has: page.locator('.listing-page') })).toHaveCount(1)
     await page.getByTestId('fab-map').click()
     await expect(map(page).locator('.leaflet-tile-loaded').first()).toBeVisible()
     expect(scripts.filter((path) => /osmMap/.test(path))).toHaveLength(1)

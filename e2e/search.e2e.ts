@@ -398,7 +398,8 @@ test('the sort control shows the chosen order without drawing the select; a key 
   await expect(page.getByTestId('sort-text')).toHaveText('Latest')
   const label = await control.boundingBox()
   expect(selectCode).toEqual([])
-  await expect(page.locator('ion-select')).toHaveCount(0)
+  // The filter page made ahead draws its own selects, hidden in its modal.
+  await expect(page.getByTestId('search-page').locator('ion-select')).toHaveCount(0)
 
   await control.focus()
   await page.keyboard.press('Enter')

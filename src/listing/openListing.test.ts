@@ -141,6 +141,8 @@ describe('openListing with the card as preview', () => {
 })
 
 describe('listing pages made ahead of the tap', () => {
+  // Ionic's mark on an overlay made and not yet presented.
+  const hidden = { contains: (name: string) => name === 'overlay-hidden' }
   function sparePage(place: { isConnected?: boolean; nextElementSibling?: unknown } = {}) {
     const attributes: Record<string, string> = {}
     const dialog = { setAttribute: (name: string, value: string) => (attributes[name] = value) }
@@ -189,6 +191,7 @@ describe('listing pages made ahead of the tap', () => {
   it.each([
     ['no longer in the document', { isConnected: false }],
     ['made before an overlay still open above it', { nextElementSibling: {} }],
+    ['made before a hidden page, then an overlay still open above both', { nextElementSibling: { classList: hidden, nextElementSibling: {} } }],
   ])('a page %s is dropped, not given out', async (_name, place) => {
     const page = sparePage(place)
     const { slot, runIdle } = slotOf([page])
@@ -196,6 +199,15 @@ describe('listing pages made ahead of the tap', () => {
     await runIdle()
     expect(slot.take()).toBeUndefined()
     expect(page.remove).toHaveBeenCalled()
+  })
+
+  it('a page made before another page made ahead, still hidden, is given out: that one opens nothing', async () => {
+    const page = sparePage({ nextElementSibling: { classList: hidden, nextElementSibling: null } })
+    const { slot, runIdle } = slotOf([page])
+    slot.refill()
+    await runIdle()
+    expect(slot.take()).toBe(page)
+    expect(page.remove).not.toHaveBeenCalled()
   })
 
   it('a failed make leaves the slot empty and ready to try again', async () => {

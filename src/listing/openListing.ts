@@ -15,7 +15,7 @@ import { asText, isRecord, plainTitle } from '@/lib/values'
 import { loadOnce } from '@/lib/loadOnce'
 import { openResponseCache } from '@/server/cache'
 import { whenIdle } from '@/platform/firstPictures'
-import { discardAhead, mountAhead } from '@/core/ui/mountedAhead'
+import { mountAhead, spareSlot, type SpareSlot } from '@/core/ui/mountedAhead'
 import { reportFailure } from '@/core/ui/failures'
 import { showListingAddress } from './listingHistory'
 
@@ -184,51 +184,7 @@ export const loadListingPageCode: () => Promise<Overlays & { listingPage: ModalC
   })),
 )
 
-/** A listing page's modal, made but not yet presented. */
-export interface SparePage extends PresentedModal {
-  componentProps?: Record<string, unknown>
-  readonly shadowRoot: { querySelector(selector: string): { setAttribute(name: string, value: string): void } | null } | null
-  remove(): void
-  readonly isConnected: boolean
-  readonly nextElementSibling: unknown
-}
-
-export interface SpareSlot {
-  /** The page made ahead, if there is one fit to present; each is taken once. */
-  take(): SparePage | undefined
-  /** Makes the next page when the browser is idle, unless one is ready or on its way. */
-  refill(): void
-}
-
-/**
- * One page kept made ahead of the tap. Ionic fixes an overlay's stacking order
- * when it is made, so a page made before the overlay now on top (a map opened
- * since, say) would open beneath it: such a page is dropped, and the tap makes
- * its own.
- */
-export function spareSlot(make: () => Promise<SparePage>, later: (run: () => void) => void = atIdle): SpareSlot {
-  let ready: SparePage | undefined
-  let making = false
-  return {
-    take() {
-      const page = ready
-      ready = undefined
-      if (!page) return undefined
-      if (page.isConnected && page.nextElementSibling === null) return page
-      discardAhead(page)
-      return undefined
-    },
-    refill() {
-      if (ready || making) return
-      making = true
-      later(() => {
-        make()
-          .then((page) => (ready = page), () => {})
-          .finally(() => (making = false))
-      })
-    },
-  }
-}
+export { spareSlot, type SparePage, type SpareSlot } from '@/core/ui/mountedAhead'
 
 export const listingPageSpares = spareSlot(async () => {
   const { modalController, listingPage } = await loadListingPageCode()
@@ -243,10 +199,6 @@ export const listingPageSpares = spareSlot(async () => {
   return modal
 })
 
-function atIdle(run: () => void): void {
-  whenIdle(run, 3000)
-}
-
 let prefetched = false
 
 /**
@@ -257,8 +209,8 @@ let prefetched = false
 export function prefetchListingPage(): void {
   if (prefetched || typeof window === 'undefined') return
   prefetched = true
-  atIdle(() => {
+  whenIdle(() => {
     openResponseCache()
     void loadListingPageCode().then(() => listingPageSpares.refill(), () => {})
-  })
+  }, 3000)
 }

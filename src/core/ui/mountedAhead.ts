@@ -8,6 +8,7 @@
 // has the modal's `componentProps` instead. It is unmounted when the modal is
 // dismissed, or dropped with `discardAhead`.
 import { defineComponent, h, shallowReactive, shallowRef, Teleport, type Component } from 'vue'
+import { whenIdle } from '@/platform/firstPictures'
 
 interface AheadView {
   key: number
@@ -71,4 +72,69 @@ export function mountAhead(modal: AheadModal, component: Component): void {
 export function discardAhead(modal: { remove(): void }): void {
   releases.get(modal)?.()
   modal.remove()
+}
+
+/** A modal made, its page mounted ahead, and not yet presented. */
+export interface SparePage {
+  componentProps?: Record<string, unknown>
+  readonly shadowRoot: { querySelector(selector: string): { setAttribute(name: string, value: string): void } | null } | null
+  present(): Promise<void>
+  dismiss?(data?: unknown, role?: string): Promise<boolean>
+  onDidDismiss?(): Promise<unknown>
+  remove(): void
+  readonly isConnected: boolean
+  readonly nextElementSibling: unknown
+}
+
+export interface SpareSlot {
+  /** The page made ahead, if there is one fit to present; each is taken once. */
+  take(): SparePage | undefined
+  /** Makes the next page when the browser is idle, unless one is ready or on its way. */
+  refill(): void
+}
+
+/** An overlay made and never presented: Ionic draws nothing of it until then. */
+function isUnpresentedOverlay(node: unknown): boolean {
+  const classes = (node as { classList?: { contains(name: string): boolean } } | null)?.classList
+  return typeof classes?.contains === 'function' && classes.contains('overlay-hidden')
+}
+
+/**
+ * Ionic fixes an overlay's stacking order when it is made, so a page made before
+ * an overlay shown since (a map opened, say) would open beneath it. Pages made
+ * ahead after it, still hidden, are no such overlay.
+ */
+function opensOnTop(page: SparePage): boolean {
+  for (let next = page.nextElementSibling; next; next = (next as { nextElementSibling?: unknown }).nextElementSibling) {
+    if (!isUnpresentedOverlay(next)) return false
+  }
+  return true
+}
+
+/**
+ * One page kept made ahead of the tap. A page that would open beneath an
+ * overlay shown since it was made is dropped, and the tap makes its own.
+ */
+export function spareSlot(make: () => Promise<SparePage>, later: (run: () => void) => void = (run) => whenIdle(run, 3000)): SpareSlot {
+  let ready: SparePage | undefined
+  let making = false
+  return {
+    take() {
+      const page = ready
+      ready = undefined
+      if (!page) return undefined
+      if (page.isConnected && opensOnTop(page)) return page
+      discardAhead(page)
+      return undefined
+    },
+    refill() {
+      if (ready || making) return
+      making = true
+      later(() => {
+        make()
+          .then((page) => (ready = page), () => {})
+          .finally(() => (making = false))
+      })
+    },
+  }
 }

@@ -7,11 +7,13 @@ import {
   shownFacets,
   applyFilterDraft,
   createFilterDraft,
+  draftSource,
   facetControls,
   formatFilterDate,
   iniFilter,
   isMyAddress,
   myAddressLocation,
+  sameDraftSource,
   selectionIsSet,
   switchFilterType,
   toStringCategories,
@@ -180,6 +182,25 @@ describe('the working copy', () => {
     applyFilterDraft(draft, shared)
     draft.filtersSearch.categories.push('Parks')
     expect(shared.filtersSearch.categories).toEqual(['Museums'])
+  })
+})
+
+describe('a copy made ahead', () => {
+  const made = () => {
+    const shared = state()
+    return { shared, source: draftSource(shared) }
+  }
+  it.each<[string, (shared: SearchState) => void, boolean]>([
+    ['nothing changed', () => {}, true],
+    ['the same filters built again', (shared) => (shared.filtersSearch = JSON.parse(JSON.stringify(shared.filtersSearch))), true],
+    ['a filter changed in place', (shared) => (shared.filtersSearch.name = 'jardim'), false],
+    ['a choice added to a list', (shared) => shared.filtersSearch.categories.push('Museums'), false],
+    ['another type chosen', (shared) => (shared.selectedTypeDetail = events), false],
+    ['the site sent its types again', (shared) => (shared.listingTypesDetails = [places, events]), false],
+  ])('%s: still current is %s', (_name, change, current) => {
+    const { shared, source } = made()
+    change(shared)
+    expect(sameDraftSource(draftSource(shared), source)).toBe(current)
   })
 })
 

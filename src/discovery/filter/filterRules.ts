@@ -162,6 +162,24 @@ export function createFilterDraft(source: SearchState): SearchState {
   }
 }
 
+/** What a working copy is made from; a copy made ahead is out of date once any of it has changed. */
+export function draftSource(source: SearchState): readonly unknown[] {
+  return [
+    source.site_details,
+    source.listingTypesDetails,
+    source.listingCategories,
+    source.regions,
+    source.listingCustomTaxonomies,
+    source.listingCustomFieldKeys,
+    source.selectedTypeDetail,
+    JSON.stringify(source.filtersSearch),
+  ]
+}
+
+export function sameDraftSource(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index])
+}
+
 /**
  * Puts the copy's filters and type into the shared state. The filter record
  * keeps its identity (members replaced in place), so screens holding it follow.
