@@ -215,14 +215,14 @@ export async function checkSite(options: CheckOptions): Promise<SiteReport> {
     return relative
   }
 
-  async function probe(spec: Probe): Promise<{ report: AddressReport; reading: Reading }> {
-    const answer = await exchange(spec.url, { timeoutMs: options.timeoutMs, origin: options.origin, form: spec.form })
-    const reading = spec.as === 'text' ? readText(answer) : readJson(answer)
+  async function probe(asked: Probe): Promise<{ report: AddressReport; reading: Reading }> {
+    const answer = await exchange(asked.url, { timeoutMs: options.timeoutMs, origin: options.origin, form: asked.form })
+    const reading = asked.as === 'text' ? readText(answer) : readJson(answer)
     const report: AddressReport = {
-      name: spec.name,
-      stage: spec.stage,
-      method: spec.form ? 'POST' : 'GET',
-      address: shown(spec.url),
+      name: asked.name,
+      stage: asked.stage,
+      method: asked.form ? 'POST' : 'GET',
+      address: shown(asked.url),
       reached: answer.reached,
       ms: answer.ms,
       accepted: reading.ok,
@@ -241,7 +241,7 @@ export async function checkSite(options: CheckOptions): Promise<SiteReport> {
       report.reason = `a redirect (${answer.status === 303 ? 303 : '301 or 302'}) turns this POST into a GET without its form, as a browser does; build with the address that answers${reading.ok ? '' : ` (then: ${reading.reason})`}`
     }
     addresses.push(report)
-    options.onProgress?.(addresses.length, spec.name)
+    options.onProgress?.(addresses.length, asked.name)
     return { report, reading }
   }
 
