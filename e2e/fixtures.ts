@@ -57,7 +57,8 @@ const AXE_EXCLUDE = ['[data-testid="custom-page-frame"]', '[data-testid="custom-
 /**
  * Waits for Ionic's page and overlay transitions to end: a screen is judged as
  * it stands, not half faded in. Ionic animates inside shadow roots, so every
- * root is asked, however deep; spinners and skeletons run for ever and are not waited for.
+ * root is asked, however deep; spinners and skeletons run for ever and are not waited for,
+ * touch ripples until they are gone.
  */
 async function settle(page: Page): Promise<void> {
   await page
@@ -71,7 +72,9 @@ async function settle(page: Page): Promise<void> {
         const iterations = animation.effect?.getTiming().iterations ?? 1
         return animation.playState === 'running' && Number.isFinite(iterations)
       })
-      return moving.length === 0 && document.querySelector('.ion-page-invisible') === null
+      // A touch ripple stands still at its full tint for a moment before it fades (no animation runs then).
+      const rippling = roots.some((root) => root.querySelector('.ripple-effect') !== null)
+      return moving.length === 0 && !rippling && document.querySelector('.ion-page-invisible') === null
     }, undefined, { timeout: 5_000, polling: 100 })
     .catch(() => {})
 }
