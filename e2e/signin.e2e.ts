@@ -154,6 +154,15 @@ test('a wrong password shows the site\'s message in red and stays signed out', a
   await expect(field(loginForm(page), 'login-username')).toHaveValue(username)
 })
 
+test('the sign-in fields stop at the lengths the site takes', async ({ page }) => {
+  await openMenu(page)
+  const form = loginForm(page)
+  await field(form, 'login-username').fill(`${'a'.repeat(95)}@example.org`)
+  await expect(field(form, 'login-username')).toHaveValue(`${'a'.repeat(95)}@exam`)
+  await field(form, 'login-password').fill('p'.repeat(5000))
+  expect((await field(form, 'login-password').inputValue()).length).toBe(4096)
+})
+
 test('a double tap on sign in sends one sign-in', async ({ page }) => {
   const requests = siteRequests(page)
   await openMenu(page)

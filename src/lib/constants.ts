@@ -17,6 +17,9 @@ export const TEXT_LIMIT_TITLE = 200
 export const TEXT_LIMIT_LINE = 2000
 export const TEXT_LIMIT_HTML = 50_000
 export const TEXT_LIMIT_REVIEW = 10_000
+/** A sign-in name may be an e-mail address (WordPress keeps 100 characters of it); WordPress hashes no longer password. */
+export const TEXT_LIMIT_SIGN_IN_NAME = 100
+export const TEXT_LIMIT_PASSWORD = 4096
 /** When a new notification makes the list this long, it is cut to `NOTIFICATIONS_KEEP`. */
 export const NOTIFICATIONS_CUT_AT = 11
 export const NOTIFICATIONS_KEEP = 9
