@@ -212,6 +212,16 @@ describe('a delay fault that finishes the work', () => {
     expect(sent(`late ${finish}`)).toBe(done)
   })
 
+  it('with drop, the work is done and the answer cut off half-way: the client gets no answer', async () => {
+    await send('POST', '/__test/faults', { path: SEND, finish: true, drop: true })
+    await expect(site.get(SEND, { method: 'POST', body: message('stored, answer lost') }).then((res) => res.text())).rejects.toThrow()
+    expect(sent('stored, answer lost')).toBe(true)
+  })
+
+  it.each([[{ drop: true }], [{ drop: true, finish: true, status: 500 }]])('a dropping fault %j is refused', async (fault) => {
+    expect((await send('POST', '/__test/faults', { path: SEND, ...fault })).status).toBe(400)
+  })
+
   it("with a status, the fault's answer replaces the handler's once the work is done", async () => {
     await send('POST', '/__test/faults', { path: SEND, delayMs: 50, status: 500, finish: true })
     const res = await site.get(SEND, { method: 'POST', body: message('stored, answered 500') })

@@ -11,8 +11,11 @@ export interface Site {
   reset(): void
 }
 
-/** An injected fault; `finish`: the request does its work before the fault's delay and answer. */
-export interface Fault { path: string; status?: number; delayMs: number; body?: string; contentType: string; finish?: boolean }
+/**
+ * An injected fault; `finish`: the request does its work before the fault's delay and answer; `drop`: the
+ * connection is cut instead of answered (a network that goes away while the answer is on its way).
+ */
+export interface Fault { path: string; status?: number; delayMs: number; body?: string; contentType: string; finish?: boolean; drop?: boolean }
 
 /** An answer refused for a reason the caller can read in `message`. */
 export class HttpError extends Error {

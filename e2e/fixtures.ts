@@ -12,6 +12,8 @@ export interface SiteControls {
   fault(path: string, status: number, options?: { delayMs?: number; body?: string }): Promise<void>
   /** Holds the site's own answer to `path` back by `delayMs`, until the faults are cleared. */
   delay(path: string, delayMs: number): Promise<void>
+  /** Lets the site do the work of requests to `path`, then cuts their connection before the answer. */
+  cutAfterWork(path: string): Promise<void>
   clearFaults(): Promise<void>
   /** Replaces the answer of /wp-json/tolvane/types until reset: a list, or the preset of real sites' oddities. */
   putTypes(types: unknown[] | { preset: 'oddities' }): Promise<void>
@@ -32,6 +34,7 @@ export const site: SiteControls = {
   patchConfig: (members) => control('PATCH', '/__test/config', members),
   fault: (path, status, options = {}) => control('POST', '/__test/faults', { path, status, delayMs: options.delayMs ?? 0, body: options.body ?? '' }),
   delay: (path, delayMs) => control('POST', '/__test/faults', { path, delayMs }),
+  cutAfterWork: (path) => control('POST', '/__test/faults', { path, finish: true, drop: true }),
   clearFaults: () => control('DELETE', '/__test/faults'),
   putTypes: (types) => control('PUT', '/__test/types', types),
 }

@@ -445,6 +445,31 @@ test('a save the site refuses, fails or never gets: its words, the form open wit
   await expect.poll(() => keptDrafts(page)).not.toContain('Sardine supper')
 })
 
+test('a save stored by the site whose answer was lost: sent again, it updates that listing instead of making a second', async ({ page, site, pageErrors }) => {
+  void pageErrors
+  test.setTimeout(60_000)
+  await site.putConfig(config)
+  const { cookie } = await openSignedIn(page)
+  await openForm(page)
+  await fillEvent(page, 'Fado by the river')
+  const save = page.getByTestId('listing-form-save').getByRole('button')
+  const alert = page.locator('ion-alert')
+
+  await site.cutAfterWork('/api/listingtlv/save')
+  await save.click()
+  await expect(alert.getByText('Error', { exact: true })).toBeVisible()
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(field(page, 'job_title').getByRole('textbox')).toHaveValue('Fado by the river')
+  const stored = (await ownListings(cookie)).filter((listing) => listing.title?.rendered === 'Fado by the river')
+  expect(stored).toHaveLength(1)
+
+  await site.clearFaults()
+  await save.click()
+  await expect(page.getByTestId('listing-form-modal')).toHaveCount(0)
+  const after = (await ownListings(cookie)).filter((listing) => listing.title?.rendered === 'Fado by the river')
+  expect(after.map((listing) => listing.id)).toEqual(stored.map((listing) => listing.id))
+})
+
 test('an upload the site refuses, fails, never gets or answers without the picture: said, and the field keeps its picture', async ({ page, site, pageErrors }) => {
   void pageErrors
   test.setTimeout(90_000)

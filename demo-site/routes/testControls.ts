@@ -1,6 +1,6 @@
 // Controls for automated tests: present only when the site runs with --test, and only for
 // callers on this machine.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { getOption, setOption } from '../db'
 import { CONFIG_OPTION } from '../seed/index'
 import { HttpError, siteBase, type Fault, type Site } from '../http'
@@ -14,12 +14,14 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 
 function parseFault(body: unknown): Fault {
   if (!isRecord(body)) throw new HttpError(400, 'invalid_fault', 'The body must be a JSON object such as {"path": "/wp-json/tolvane/config", "status": 500}.')
-  const { path, status, delayMs, body: text, contentType, finish } = body
+  const { path, status, delayMs, body: text, contentType, finish, drop } = body
   if (typeof path !== 'string' || !path.startsWith('/')) throw new HttpError(400, 'invalid_fault', '"path" must be an address path starting with "/".')
   if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) throw new HttpError(400, 'invalid_fault', '"status" must be an HTTP status from 100 to 599.')
   if (delayMs !== undefined && (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= 120000))) throw new HttpError(400, 'invalid_fault', '"delayMs" must be a number of milliseconds from 0 to 120000.')
   if (contentType !== undefined && typeof contentType !== 'string') throw new HttpError(400, 'invalid_fault', '"contentType" must be text.')
   if (finish !== undefined && typeof finish !== 'boolean') throw new HttpError(400, 'invalid_fault', '"finish" must be true or false.')
+  if (drop !== undefined && typeof drop !== 'boolean') throw new HttpError(400, 'invalid_fault', '"drop" must be true or false.')
+  if (drop === true && (status !== undefined || finish !== true)) throw new HttpError(400, 'invalid_fault', 'A fault that drops the answer needs "finish" and sends no "status".')
   return {
     path: path.split('?')[0],
     status: status as number | undefined,
@@ -27,11 +29,25 @@ function parseFault(body: unknown): Fault {
     body: text === undefined ? undefined : typeof text === 'string' ? text : JSON.stringify(text),
     contentType: (contentType as string | undefined) ?? 'application/json; charset=utf-8',
     finish: finish === true,
+    drop: drop === true,
   }
 }
 
 function safeDecode(path: string): string {
   try { return decodeURIComponent(path) } catch { return path }
+}
+
+/**
+ * Sends the head of the answer and half its body, then closes the connection: the answer is lost on its
+ * way. (A connection closed before any byte of an answer is not that: a browser sends the request again.)
+ */
+function cutMidAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): void {
+  const body = Buffer.from(typeof payload === 'string' || payload instanceof Buffer ? payload : '')
+  const headers = Object.entries({ ...reply.getHeaders(), 'content-length': body.length, connection: 'close' })
+    .map(([name, value]) => `${name}: ${Array.isArray(value) ? value.join(', ') : String(value)}`)
+  const socket = request.raw.socket
+  socket.write(`HTTP/1.1 ${reply.statusCode} OK\r\n${headers.join('\r\n')}\r\n\r\n`)
+  socket.end(body.subarray(0, Math.floor(body.length / 2)), () => socket.destroy())
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -63,6 +79,10 @@ export function injectFaults(app: FastifyInstance, site: Site): void {
   })
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = faultOf(request)
+    if (fault?.drop) {
+      cutMidAnswer(request, reply, payload)
+      return payload
+    }
     if (!fault?.finish || fault.status === undefined) return payload
     reply.code(fault.status).header('content-type', fault.contentType)
     return faultBody(fault)

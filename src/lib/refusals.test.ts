@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpResult } from '@/lib/result'
-import { controllerResult, isAnsweredRefusal, isCookieRefusal, REFUSED_WITHOUT_WORDS } from './refusals'
+import { controllerResult, isAnsweredRefusal, mayHaveBeenDone, isCookieRefusal, REFUSED_WITHOUT_WORDS } from './refusals'
 
 const ok = (body: unknown): HttpResult<unknown> => ({ ok: true, status: 200, body })
 
@@ -57,5 +57,18 @@ describe('isAnsweredRefusal', () => {
     ['no answer', { status: 0 }, false],
   ])('%s', (_name, failure, expected) => {
     expect(isAnsweredRefusal(failure)).toBe(expected)
+  })
+})
+
+describe('mayHaveBeenDone', () => {
+  it.each<[string, { status?: number; body?: unknown }, boolean]>([
+    ['no answer', { status: 0 }, true],
+    ['a 200 whose answer was cut off', { status: 200 }, true],
+    ['bad JSON in a 200', { status: 200, body: '<html>' }, true],
+    ['a 200 refusal', { status: 200, body: { status: 'error', error: 'You have reached your listing limit.' } }, false],
+    ['a 500', { status: 500, body: { code: 'busy' } }, false],
+    ['a 403', { status: 403 }, false],
+  ])('%s', (_name, failure, expected) => {
+    expect(mayHaveBeenDone(failure)).toBe(expected)
   })
 })

@@ -52,9 +52,17 @@ type Failure = Pick<HttpFailure, 'body'> & { status?: number }
 /** No answer came from the site: the network dropped, the connection was refused, or the time ran out. */
 export const isNoAnswer = (failure: Failure) => failure.status === 0
 
+const isSuccessStatus = (status: number | undefined) => status !== undefined && status >= 200 && status < 300
+
 /** The site answered with a refusal in a success status (as the JSON-API style of plug-ins does). */
-export const isAnsweredRefusal = (failure: Failure) =>
-  failure.status !== undefined && failure.status >= 200 && failure.status < 300 && isRefusalBody(failure.body, { success: true })
+export const isAnsweredRefusal = (failure: Failure) => isSuccessStatus(failure.status) && isRefusalBody(failure.body, { success: true })
+
+/**
+ * Whether a failed write may have been carried out all the same: no answer came, or the site said yes
+ * (a success status) in an answer that was lost on its way or could not be read.
+ */
+export const mayHaveBeenDone = (failure: Failure) =>
+  isNoAnswer(failure) || (isSuccessStatus(failure.status) && !isAnsweredRefusal(failure))
 
 const namesTheCookie = (value: unknown) => typeof value === 'string' && /cookie/i.test(value)
 

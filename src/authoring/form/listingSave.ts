@@ -9,6 +9,7 @@ import { ApiService } from '@/server/apiService'
 import { reportFailure } from '@/core/ui/failures'
 import { dismissModal } from '@/core/ui/presentModal'
 import { asText } from '@/lib/values'
+import { mayHaveBeenDone } from '@/lib/refusals'
 import type { FormScreen } from './formContext'
 import { isEditing, type AddFormState } from './formRules'
 import { buildSaveFields } from './saveRequest'
@@ -61,7 +62,7 @@ export function useListingSave({ screen, choice, form, blocked, onSaved }: SaveI
       const result = await send()
       GlobalFields.loadingSoft = false
       if (!result.ok) {
-        if (result.status === 0 && !isEditing(screen.newListing)) sentCheck.unanswered(screen.newListing)
+        if (mayHaveBeenDone(result) && !isEditing(screen.newListing)) sentCheck.unanswered(screen.newListing)
         await reportFailure(result)
         return
       }
