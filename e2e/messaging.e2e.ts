@@ -79,6 +79,18 @@ test('a failed send keeps its text with a retry that delivers it; an empty compo
   await expect(chat.locator('[data-testid="chat-message"][data-own="true"]').last()).toHaveText(/Can I bring my dog\?/)
 })
 
+test('a message the site took whose answer was lost on its way shows once, sent, not as "Not sent"', async ({ page, site }) => {
+  await signInOnMessages(page)
+  await openChatWith(page, 'Ana')
+  const chat = chatPage(page)
+  await site.cutAfterWork('/api/messagetlv/send_message')
+  await chat.getByTestId('chat-composer').locator('textarea').fill('Is the terrace open?')
+  await chat.getByTestId('chat-send').click()
+  const own = chat.locator('[data-testid="chat-message"][data-own="true"]').filter({ hasText: 'Is the terrace open?' })
+  await expect(own).toHaveCount(1)
+  await expect(chat.getByTestId('chat-outgoing')).toHaveCount(0)
+})
+
 test('a user search finds a user and opens the chat with them; clearing brings the conversations back', async ({ page, site }) => {
   void site // a fresh demo site
   await signInOnMessages(page)

@@ -88,6 +88,50 @@ describe('sending', () => {
     expect(api.sendMsg).toHaveBeenLastCalledWith('Reservo para dois?', 3)
     expect(state.outgoing).toEqual([])
   })
+
+  describe('an answer lost on its way', () => {
+    const lost: HttpResult<unknown> = { ok: false, status: 0, message: 'Http failure 0' }
+    const before = { ml: { 1: { message: 'Olá', sender: 3 }, 2: { message: 'Mesa para dois?', sender: 2 } } }
+    const withIt = { ml: { ...before.ml, 3: { message: 'Mesa para dois?', sender: 2 } } }
+
+    it.each([
+      ['the site took it: no bubble, nothing sent again', withIt, []],
+      ['the site has not got it: not sent, with its retry', before, [{ id: 1, text: 'Mesa para dois?', status: 'failed' }]],
+    ])('%s', async (_name, afterwards, outgoing) => {
+      const { state, api, session } = harness()
+      api.getMsgsOfAChat.mockResolvedValue(ok(before))
+      await session.enter()
+      api.sendMsg.mockResolvedValueOnce(lost)
+      api.getMsgsOfAChat.mockResolvedValue(ok(afterwards))
+      expect(await session.send('Mesa para dois?')).toBe(outgoing.length === 0)
+      expect(state.outgoing).toEqual(outgoing)
+      expect(api.sendMsg).toHaveBeenCalledTimes(1)
+      session.leave()
+    })
+
+    it('a retry first reads the conversation: a message that arrived meanwhile is not sent twice', async () => {
+      const { state, api, session } = harness()
+      api.getMsgsOfAChat.mockResolvedValue(ok(before))
+      await session.enter()
+      session.leave()
+      api.sendMsg.mockResolvedValueOnce(lost)
+      expect(await session.send('Mesa para dois?')).toBe(false)
+      api.getMsgsOfAChat.mockResolvedValue(ok(withIt))
+      expect(await session.retry(1)).toBe(true)
+      expect([api.sendMsg.mock.calls.length, state.outgoing]).toEqual([1, []])
+    })
+
+    it('a refusal is not read back: the site said no', async () => {
+      const { state, api, session } = harness()
+      await session.enter()
+      session.leave()
+      const calls = api.getMsgsOfAChat.mock.calls.length
+      api.sendMsg.mockResolvedValueOnce({ ok: false, status: 200, body: { status: 'error', error: 'Blocked' }, message: 'Blocked' })
+      expect(await session.send('Olá?')).toBe(false)
+      expect(api.getMsgsOfAChat).toHaveBeenCalledTimes(calls)
+      expect(state.outgoing[0]).toMatchObject({ status: 'failed', reason: 'Blocked' })
+    })
+  })
 })
 
 describe('what the user typed stays on the device, per conversation', () => {

@@ -1,13 +1,17 @@
 // The rules of an open chat, apart from its screen: entering (first load,
 // mark as seen, the two-second reload), sending with a pending bubble, and
 // what a failed send leaves: the text in a bubble marked not sent, with a retry.
+// A send whose answer was lost may have reached the site: the conversation is
+// read before the bubble is marked, and before it is sent again, so a message
+// the site took is never shown as not sent, nor sent twice.
 // What the user typed and the site has not taken (the composer, the messages
 // not sent) is kept on the device per conversation, until sent or discarded,
 // and shown again when the chat opens, also after the app was restarted.
 import type { ChatUser } from '@/core/model/records'
 import type { HttpResult } from '@/lib/result'
-import { refusalWords } from '@/lib/refusals'
+import { mayHaveBeenDone, refusalWords } from '@/lib/refusals'
 import { createRefresher, type Refresher } from '@/core/ui/refresher'
+import { threadMessages } from '@/messaging/chatRecords'
 
 export interface ChatApi {
   getMsgsOfAChat(userId: number | string): Promise<HttpResult<unknown>>
@@ -21,6 +25,14 @@ export interface OutgoingMessage {
   status: 'sending' | 'failed'
   /** The site's words when it refused the message. */
   reason?: string
+}
+
+/** What a send left to check, by message id. */
+interface SendTrace {
+  /** Keys of the user's messages with this text in the conversation before the first send. */
+  earlier: Set<string>
+  /** The last send got no readable answer: the site may have taken it. */
+  unsure: boolean
 }
 
 export interface ChatState {
@@ -84,6 +96,7 @@ export function createChatSession(
   const drafts = options.drafts
 
   let enteredFor: number | string | undefined
+  const traces = new Map<number, SendTrace>()
 
   const written = (draft: ChatDraft) => (draft.composer.trim() === '' && draft.unsent.length === 0 ? undefined : draft)
 
@@ -113,36 +126,57 @@ export function createChatSession(
     state.outgoing = kept.unsent.map((text) => ({ id: nextId++, text, status: 'failed' as const }))
   }
 
-  async function reload(): Promise<void> {
+  /** Reads the conversation again; true when it was read. */
+  async function reload(): Promise<boolean> {
     const id = partnerId()
-    if (id === undefined) return
+    if (id === undefined) return false
     const answer = await api.getMsgsOfAChat(id)
     // A reload that answers after the user left this partner is dropped.
-    if (answer.ok && partnerId() === id) state.thread = threadOf(answer.body)
+    if (!answer.ok || partnerId() !== id) return false
+    state.thread = threadOf(answer.body)
+    return true
+  }
+
+  /** The user's messages with this text in the conversation shown, by key. */
+  const ownWith = (text: string) =>
+    new Set(threadMessages(state.thread, partnerId()).filter((m) => m.own && m.text === text).map((m) => m.key))
+
+  /** Whether the conversation, read again, holds the message though no answer said so. */
+  async function tookIt(message: OutgoingMessage, trace: SendTrace): Promise<boolean> {
+    if (!(await reload())) return false
+    return [...ownWith(message.text)].some((key) => !trace.earlier.has(key))
   }
 
   const refresher: Refresher = createRefresher(reload, { intervalMs: options.refreshMs ?? CHAT_REFRESH_MS, visible: options.visible })
+
+  async function taken(message: OutgoingMessage, id: number | string, read: boolean): Promise<true> {
+    traces.delete(message.id)
+    state.outgoing = state.outgoing.filter((m) => m.id !== message.id)
+    if (partnerId() === id) await keep()
+    else await forget(id, message.text)
+    if (!read) await reload()
+    return true
+  }
 
   async function deliver(message: OutgoingMessage): Promise<boolean> {
     const id = partnerId()
     if (id === undefined) return false
     message.status = 'sending'
+    const trace = traces.get(message.id) ?? { earlier: ownWith(message.text), unsure: false }
+    traces.set(message.id, trace)
+    if (trace.unsure && (await tookIt(message, trace))) return taken(message, id, true)
     const answer = await api.sendMsg(message.text, id)
+    if (answer.ok) return taken(message, id, false)
+    trace.unsure = mayHaveBeenDone(answer)
+    if (trace.unsure && (await tookIt(message, trace))) return taken(message, id, true)
     const entry = state.outgoing.find((m) => m.id === message.id)
-    if (!answer.ok) {
-      if (entry) {
-        entry.status = 'failed'
-        const reason = refusalWords(answer.body)
-        if (reason) entry.reason = reason
-        else delete entry.reason
-      }
-      return false
+    if (entry) {
+      entry.status = 'failed'
+      const reason = refusalWords(answer.body)
+      if (reason) entry.reason = reason
+      else delete entry.reason
     }
-    state.outgoing = state.outgoing.filter((m) => m.id !== message.id)
-    if (partnerId() === id) await keep()
-    else await forget(id, message.text)
-    await reload()
-    return true
+    return false
   }
 
   return {
@@ -183,6 +217,7 @@ export function createChatSession(
       return deliver(message)
     },
     async discard(id) {
+      traces.delete(id)
       state.outgoing = state.outgoing.filter((m) => m.id !== id || m.status !== 'failed')
       await keep()
     },
