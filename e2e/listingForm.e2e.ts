@@ -388,6 +388,15 @@ async function fillEvent(page: Page, title: string): Promise<void> {
   await choose(page, 'select-event_kind', 'Concert')
 }
 
+/** Signed in, with the form open on an event filled in: where the save tests start. */
+async function openFilledEvent(page: Page, site: { putConfig(config: Record<string, unknown>): Promise<void> }, title: string) {
+  await site.putConfig(config)
+  const { cookie } = await openSignedIn(page)
+  await openForm(page)
+  await fillEvent(page, title)
+  return { cookie, save: page.getByTestId('listing-form-save').getByRole('button'), alert: page.locator('ion-alert') }
+}
+
 /** The ways a real site fails a write: a refusal inside a 200 answer, a 500, and no answer at all. */
 const FAILURES = [
   { name: 'a refusal in a 200 answer', words: 'You have reached your listing limit.', set: (site: SiteLike, path: string) => site.fault(path, 200, { body: JSON.stringify({ status: 'error', error: 'You have reached your listing limit.' }) }) },
@@ -405,12 +414,7 @@ async function dropNetwork(page: Page, path: string): Promise<() => Promise<void
 test('a save the site refuses, fails or never gets: its words, the form open with every value, the draft kept, still signed in', async ({ page, site, pageErrors }) => {
   void pageErrors
   test.setTimeout(90_000)
-  await site.putConfig(config)
-  const { cookie } = await openSignedIn(page)
-  await openForm(page)
-  await fillEvent(page, 'Sardine supper')
-  const save = page.getByTestId('listing-form-save').getByRole('button')
-  const alert = page.locator('ion-alert')
+  const { cookie, save, alert } = await openFilledEvent(page, site, 'Sardine supper')
 
   for (const failure of FAILURES) {
     await failure.set(site, '/api/listingtlv/save')
@@ -448,12 +452,7 @@ test('a save the site refuses, fails or never gets: its words, the form open wit
 test('a save stored by the site whose answer was lost: sent again, it updates that listing instead of making a second', async ({ page, site, pageErrors }) => {
   void pageErrors
   test.setTimeout(60_000)
-  await site.putConfig(config)
-  const { cookie } = await openSignedIn(page)
-  await openForm(page)
-  await fillEvent(page, 'Fado by the river')
-  const save = page.getByTestId('listing-form-save').getByRole('button')
-  const alert = page.locator('ion-alert')
+  const { cookie, save, alert } = await openFilledEvent(page, site, 'Fado by the river')
 
   await site.cutAfterWork('/api/listingtlv/save')
   await save.click()
