@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { createListingFormState } from './filterState'
-import type { SearchState } from './searchState'
 import {
   filterNotCustomFields,
   filterNotCustomTaxonomies,
@@ -9,21 +7,7 @@ import {
   getCustomTextFieldsByKey,
   keyIsACustomField,
 } from './filterKeys'
-
-function freshState(overrides: Partial<SearchState> = {}): SearchState {
-  return {
-    site_details: undefined,
-    listingTypesDetails: [],
-    listingCategories: [],
-    regions: [],
-    listingCustomTaxonomies: undefined,
-    listingCustomFieldKeys: undefined,
-    selectedTypeDetail: undefined,
-    filtersSearch: createListingFormState(),
-    filteredListings: [],
-    ...overrides,
-  }
-}
+import { freshState } from './testSearchState'
 
 describe('key look-ups', () => {
   const state = freshState({ listingCustomFieldKeys: ['parking', 'chef'] })

@@ -1,27 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createListingFormState } from './filterState'
-import type { SearchState } from './searchState'
-import type { ListingTypeDetail, SearchFacet } from './listingTypes'
+import type { ListingTypeDetail } from './listingTypes'
 import { clearFilters, selectListingTypeDetail } from './typeChoice'
-
-function typeWith(id: number | string, advanced: SearchFacet[], basic: SearchFacet[] = []): ListingTypeDetail {
-  return { ID: id, post_name: `type-${id}`, kelm42_listing_type_search_page: { basic: { facets: basic }, advanced: { facets: advanced } } }
-}
-
-function freshState(overrides: Partial<SearchState> = {}): SearchState {
-  return {
-    site_details: undefined,
-    listingTypesDetails: [],
-    listingCategories: [],
-    regions: [],
-    listingCustomTaxonomies: undefined,
-    listingCustomFieldKeys: undefined,
-    selectedTypeDetail: undefined,
-    filtersSearch: createListingFormState(),
-    filteredListings: [],
-    ...overrides,
-  }
-}
+import { freshState, typeWith } from './testSearchState'
 
 describe('selectListingTypeDetail', () => {
   it.each<{ name: string; types: ListingTypeDetail[]; selected: unknown; detail: unknown; range: unknown }>([

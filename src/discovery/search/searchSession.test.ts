@@ -1,33 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
-import { createListingFormState } from '@/core/model/filterState'
-import type { SearchState } from '@/core/model/searchState'
 import { clearFilters, selectListingTypeDetail } from '@/core/model/typeChoice'
 import { getUnitRangeProximity } from '@/core/model/distanceSettings'
 import { getFilteredListingFirstTime, loadNextPage, searchStatusOf, type PlaceGeocoder, type SearchApi } from './searchSession'
 import type { HttpResult } from '@/lib/result'
+import { freshState, typeWith } from '@/core/model/testSearchState'
 
 type Answer = HttpResult<unknown>
-import type { ListingTypeDetail, SearchFacet } from '@/core/model/listingTypes'
-
-function typeWith(id: number | string, advanced: SearchFacet[], basic: SearchFacet[] = []): ListingTypeDetail {
-  return { ID: id, post_name: `type-${id}`, kelm42_listing_type_search_page: { basic: { facets: basic }, advanced: { facets: advanced } } }
-}
-
-function freshState(overrides: Partial<SearchState> = {}): SearchState {
-  return {
-    site_details: undefined,
-    listingTypesDetails: [],
-    listingCategories: [],
-    regions: [],
-    listingCustomTaxonomies: undefined,
-    listingCustomFieldKeys: undefined,
-    selectedTypeDetail: undefined,
-    filtersSearch: createListingFormState(),
-    filteredListings: [],
-    ...overrides,
-  }
-}
 
 function listings(count: number, from = 1) {
   return Array.from({ length: count }, (_, index) => ({ id: from + index }))
