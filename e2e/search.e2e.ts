@@ -62,6 +62,20 @@ const plain = (rendered: string) =>
 const cards = (page: Page) => page.getByTestId('listing-card')
 const cardTitles = async (page: Page) => (await page.getByTestId('card-title').allInnerTexts()).map((title) => title.trim())
 
+test('term names as WordPress keeps them ("&amp;") read as text, on the cards and on the listing page', async ({ page, site }) => {
+  void site
+  await openSearch(page)
+  const results = page.getByTestId('search-page')
+  const card = cards(page).filter({ has: page.getByTestId('field-chip').filter({ hasText: 'Museums & Galleries' }) }).first()
+  await expect(card).toBeVisible()
+  await expect(results).not.toContainText('&amp;')
+  await card.click()
+  const listing = page.getByTestId('listing-page')
+  await expect(listing).toHaveAttribute('data-ready', 'true')
+  await expect(listing).toContainText('Museums & Galleries')
+  await expect(listing).not.toContainText('&amp;')
+})
+
 test.describe('results of each listing type', () => {
   // The seeded types, in the site's order; the first is searched on the first visit.
   const types = [

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { SiteSecrets } from '../env'
 import { hashPasswordSync } from '../password'
-import { fold, hashText, stripTags } from '../text'
+import { fold, hashText, storedName, stripTags } from '../text'
 import { imageSize } from '../images'
 import { defaultConfig } from './config'
 import { CATEGORIES, CITIES, CUSTOM_TAXONOMIES, TAGS, TAXONOMY, findArea } from './terms'
@@ -88,7 +88,9 @@ function seedUsers(ctx: Context, secrets: SiteSecrets): void {
 }
 
 function seedTerms(ctx: Context): void {
-  const insert = ctx.db.prepare('INSERT INTO terms (id, taxonomy, name, slug, parent, description, icon, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const statement = ctx.db.prepare('INSERT INTO terms (id, taxonomy, name, slug, parent, description, icon, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  // Names are kept as WordPress keeps them: "Museums & Galleries" as "Museums &amp; Galleries".
+  const insert = { run: (id: number, taxonomy: string, name: string, ...rest: unknown[]) => statement.run(id, taxonomy, storedName(name), ...rest) }
   for (const c of CATEGORIES) insert.run(c.id, TAXONOMY.category, c.name, c.slug, 0, c.description, c.icon, `category-${c.motif}-${c.id}`)
   for (const city of CITIES) {
     insert.run(city.id, TAXONOMY.region, city.name, city.slug, 0, `Everything worth seeing in ${city.english === city.name ? city.name : `${city.name} (${city.english})`}.`, 'fas fa-city', `region-city-${city.id}`)

@@ -1,7 +1,7 @@
 // The custom field blocks of a listing card: badges over the picture
 // (variant "1"), the info grid under the title ("2") and the footer chips of
 // taxonomy summaries ("3"). These functions decide what each block holds.
-import { asList, asText, isRecord, toNumber } from '@/lib/values'
+import { asList, asText, isRecord, plainText, toNumber } from '@/lib/values'
 import { resultButtons, resultInfoFields, type ListingTypeDetail, type ResultField } from '@/core/model/listingTypes'
 import { listingData, type FooterSection } from '@/core/model/records'
 import { emailIcon, locationIcon, phoneIcon, starIcon, timeIcon } from '@/core/ui/firstScreenIcons'
@@ -133,6 +133,6 @@ export function footerChips(listing: unknown, listingType: ListingTypeDetail | u
     .filter((section) => asText(section.first_category) !== '')
     .map((section) => {
       const others = asList(section.others).length
-      return { text: asText(section.first_category), icon: asText(section.icon_font), more: others > 0 ? `+${others}` : '' }
+      return { text: plainText(section.first_category), icon: asText(section.icon_font), more: others > 0 ? `+${others}` : '' }
     })
 }

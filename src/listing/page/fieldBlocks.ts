@@ -1,7 +1,7 @@
 // The blocks a listing type defines for its listing page: one details row per
 // custom field, one block per custom taxonomy, one block per related-listing
 // field. Built once when the page has its record; plain data in, plain data out.
-import { asList, asText, isRecord, sameId } from '@/lib/values'
+import { asList, asText, isRecord, plainText, sameId } from '@/lib/values'
 import { fieldValue, type ListingSummary } from '@/core/model/records'
 import { coverDetails, isTypeFlagTrue, type ListingTypeDetail, type ListingTypeField } from '@/core/model/listingTypes'
 import type { ListingFormState } from '@/core/model/filterState'
@@ -53,7 +53,7 @@ function isScalar(value: unknown): boolean {
 /** An option's display name when it stands for `value`: a term by `term_id`, or a choice by its `value`. */
 function optionName(option: unknown, value: unknown): string | undefined {
   if (!isRecord(option) || !isScalar(value)) return undefined
-  if (option.term_id !== undefined && sameId(option.term_id, value)) return asText(option.name)
+  if (option.term_id !== undefined && sameId(option.term_id, value)) return plainText(option.name)
   if (option.term_id === undefined && option.value !== undefined && String(option.value) === String(value)) return asText(option.label ?? option.name)
   return undefined
 }
