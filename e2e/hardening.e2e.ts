@@ -104,6 +104,19 @@ test('types as real sites send them (entities, an unknown facet, no proximity, n
   await expect(page.getByTestId('no-results')).toBeVisible()
 })
 
+test('a type title with entities reads as text on the home page and the filter page too', async ({ page, site }) => {
+  await site.putTypes({ preset: 'oddities' })
+  await page.goto('/tabs/home')
+  await waitForApp(page)
+  await expect(page.getByTestId('home-section-title').first()).toHaveText('\u201cPlaces\u201d & more')
+  await page.getByTestId('tab-search').click()
+  await expect(page.getByTestId('search-page').getByTestId('listing-card').first()).toBeVisible()
+  await page.getByTestId('fab-filter').click()
+  const filter = page.getByTestId('filter-page')
+  await expect(filter.getByTestId('filter-types')).toContainText('\u201cPlaces\u201d & more')
+  await expect(filter).not.toContainText('&#')
+})
+
 test('a failing first search shows an error with a retry, which searches again', async ({ page, site }) => {
   await site.fault(SEARCH, 500)
   await page.goto('/tabs/search')
