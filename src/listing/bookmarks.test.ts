@@ -65,10 +65,18 @@ describe('toggleBookmark', () => {
     if (waits) expect(deps.wait).toHaveBeenCalledWith(20_000)
   })
 
+  it('a yes whose answer could not be read (bad JSON in a 200) is read back too: the heart follows the site', async () => {
+    const badJson: HttpResult<unknown> = { ok: false, status: 200, message: 'Http failure during parsing' }
+    const deps = harness(badJson)
+    const listing: Listing = { id: 101, isBookmarked: false }
+    expect(await toggleBookmark(listing, deps)).toBe(false)
+    expect(deps.reportFailure).toHaveBeenCalledWith(badJson)
+    expect(listing.isBookmarked).toBe(true)
+  })
+
   it.each<[string, HttpResult<unknown>]>([
     ['a 500', { ok: false, status: 500, message: 'Http failure 500', body: { message: 'The site could not answer this request.' } }],
     ['a refusal in a 200', { ok: false, status: 200, message: 'Bookmarks are closed', body: { status: 'error', error: 'Bookmarks are closed' } }],
-    ['bad JSON', { ok: false, status: 200, message: 'Http failure during parsing' }],
   ])('%s: the heart goes back and the failure is reported at the first tap, with no read-back', async (_case, failure) => {
     const deps = harness(failure)
     const listing: Listing = { id: 101, isBookmarked: false }

@@ -9,7 +9,7 @@ import type { Listing, ListingSummary } from '@/core/model/records'
 import { reportFailure } from '@/core/ui/failures'
 import { ApiService } from '@/server/apiService'
 import type { HttpResult } from '@/lib/result'
-import { isNoAnswer } from '@/lib/refusals'
+import { mayHaveBeenDone } from '@/lib/refusals'
 import { isRecord } from '@/lib/values'
 import { isBookmarked } from './normalise'
 
@@ -34,7 +34,7 @@ async function reloadBookmarks(deps: BookmarkDeps): Promise<ListingSummary[] | u
 }
 
 /**
- * After a request without an answer: the heart follows what the site holds,
+ * After a request without an answer, or with a yes that could not be read: the heart follows what the site holds,
  * read now and, unless it shows the change made, once more a time-out later.
  * A tap in the meantime wins.
  */
@@ -65,7 +65,7 @@ export async function toggleBookmark(listing: Listing, deps: BookmarkDeps): Prom
   if (!answer.ok) {
     listing.isBookmarked = !wanted
     await deps.reportFailure(answer)
-    if (isNoAnswer(answer)) await readBack(listing, wanted, deps)
+    if (mayHaveBeenDone(answer)) await readBack(listing, wanted, deps)
     return false
   }
   await reloadBookmarks(deps)
