@@ -2,7 +2,7 @@
 // them down to "No results", and the menu for a user who is not signed in; a
 // network drop is told as such and signs nobody out; a bookmark the site stored
 // after the app gave up on the request shows once read back.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, signInFromMenu, waitForApp } from './fixtures'
 import { E2E_SITE } from './ports'
 
@@ -60,8 +60,8 @@ test('with the network off the bookmarks page says the site did not answer, and 
   await expect(bookmarksPage(page).getByTestId('bookmark').first()).toBeVisible()
 })
 
-test('a bookmark the site stored after the app gave up on it shows on once read back', async ({ page, site }) => {
-  void site
+/** Signed in, the first listing open with its heart off. */
+async function openUnbookmarkedListing(page: Page): Promise<Locator> {
   await signInFromMenu(page)
   await page.goto('/tabs/search')
   await waitForApp(page, { accessible: false })
@@ -76,6 +76,21 @@ test('a bookmark the site stored after the app gave up on it shows on once read 
     await expect(heart).toHaveAttribute('aria-pressed', 'false')
     await expect(page.getByTestId('loading-soft')).toHaveCount(0)
   }
+  return heart
+}
+
+test('a bookmark the site stored whose answer was lost on its way shows on, read back at once', async ({ page, site }) => {
+  const heart = await openUnbookmarkedListing(page)
+  await site.cutAfterWork('/api/bookmarktlv/bookmark_listing/')
+  await heart.click()
+  await expect(page.locator('ion-alert')).toBeVisible()
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click()
+  await expect(heart).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('a bookmark the site stored after the app gave up on it shows on once read back', async ({ page, site }) => {
+  void site
+  const heart = await openUnbookmarkedListing(page)
   // The site holds the request past the app's time-out (6 s in this build), then carries it out.
   const fault = await fetch(`${E2E_SITE}/__test/faults`, {
     method: 'POST',
