@@ -18,10 +18,11 @@ import { installReviewActions } from '@/listing/reviews/installReviewActions'
 import { setPushOpenedHandler } from '@/server/push'
 import { openChatFromPush } from '@/messaging/openChatFromPush'
 import { requestTypeLists } from '@/discovery/home/homeRules'
+import { handOverFirstLists } from '@/discovery/home/homeLoads'
 import { askFirstSearchAhead } from '@/discovery/search/searchPage'
 import { preloadFirstCovers } from '@/listing/cardPictures'
 import { openingTab } from '@/app/openingTab'
-import { afterTabBarShown } from '@/app/tabBarShown'
+import { afterTabBarShown, inFrameAfterTabBar } from '@/app/tabBarShown'
 import { whenIdle } from '@/platform/firstPictures'
 import { listingIdOfPath } from '@/listing/listingAddress'
 
@@ -60,13 +61,16 @@ startApp({
   theme: ThemeService,
   location: LocationService,
   // The first tab's reads go out once the types are known, beside start-up's last read. The home
-  // tab then finds its sections' lists answered, or on their way, in the cache. The results tab's
-  // first search is handed over once the tab bar has been painted without it, and the covers of
-  // its first cards are asked for as soon as it is answered.
+  // tab then finds its sections' lists answered, or on their way, in the cache. Either tab's first
+  // lists are handed over in the frame after the one that shows the tab bar without them; the
+  // covers of the results' first cards are asked for as soon as their search is answered.
   onTypes: (types) => {
     const tab = openingTab(location.pathname, import.meta.env.BASE_URL)
-    if (tab === 'home') requestTypeLists(ApiService, types)
-    if (tab === 'search') askFirstSearchAhead(ApiService, afterTabBarShown, preloadFirstCovers)
+    if (tab === 'home') {
+      requestTypeLists(ApiService, types)
+      handOverFirstLists(inFrameAfterTabBar)
+    }
+    if (tab === 'search') askFirstSearchAhead(ApiService, inFrameAfterTabBar, preloadFirstCovers)
   },
 })
 

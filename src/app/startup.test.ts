@@ -103,6 +103,17 @@ describe('start-up attempt', () => {
     expect(api.getCustomTaxonomies).toHaveBeenCalledTimes(1)
   })
 
+  it('asks for the custom taxonomies, which the start waits for, before the covers and the first tab\'s reads', async () => {
+    const { all, api, requests } = services()
+    const onTypes = vi.fn()
+    init({ ...all, onTypes })
+    requests.types.release(ok(types))
+    await flush()
+    const taxonomiesAsked = api.getCustomTaxonomies.mock.invocationCallOrder[0]
+    expect(taxonomiesAsked).toBeLessThan(api.getMediaById.mock.invocationCallOrder[0])
+    expect(taxonomiesAsked).toBeLessThan(onTypes.mock.invocationCallOrder[0])
+  })
+
   it('tells the listing types as soon as they arrive, before start-up completes', async () => {
     const { all, requests } = services()
     const onTypes = vi.fn()

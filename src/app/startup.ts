@@ -128,12 +128,12 @@ export function init(services: StartupServices): void {
     // A site without listing types stops here and ends in the time-out.
     if (types.length === 0) return
     GlobalFields.listingTypesDetails = types as ListingTypeDetail[]
-    fetchTypeCovers(GlobalFields.listingTypesDetails, api)
     GlobalFields.filtersSearch.selectedType = (types[0] as ListingTypeDetail).ID
     selectListingTypeDetail(GlobalFields)
-    services.onTypes?.(GlobalFields.listingTypesDetails)
     counted()
 
+    // The last counted read leaves first: the start waits for it, while nothing waits for the
+    // covers, and the first tab's reads are wanted only once the screens stand.
     void api.getCustomTaxonomies().then((taxonomies) => {
       if (!live()) return
       if (!taxonomies.ok) return fail(taxonomies)
@@ -144,6 +144,8 @@ export function init(services: StartupServices): void {
       applyCustomTaxonomies(map, GlobalFields)
       counted()
     })
+    fetchTypeCovers(GlobalFields.listingTypesDetails, api)
+    services.onTypes?.(GlobalFields.listingTypesDetails)
   })
 }
 

@@ -34,4 +34,20 @@ describe('after the tab bar is shown', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(later).toBe(true)
   })
+
+  it('hands over in the frame after the bar: before the bar counts as shown, never before that frame is told', async () => {
+    vi.useFakeTimers()
+    const { afterTabBarShown, frameAfterTabBar, inFrameAfterTabBar, tabBarShown } = await freshModule()
+    const order: string[] = []
+    void inFrameAfterTabBar(1000).then(() => order.push('next frame'))
+    void afterTabBarShown(1000).then(() => order.push('shown'))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(order).toEqual([])
+    frameAfterTabBar()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(order).toEqual(['next frame'])
+    tabBarShown()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(order).toEqual(['next frame', 'shown'])
+  })
 })

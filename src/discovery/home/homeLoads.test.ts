@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '@/lib/result'
-import { loadHome, type HomeApi } from './homeLoads'
+import { handOverFirstLists, loadHome, type HomeApi } from './homeLoads'
 
 const ok = (body: unknown): HttpResult<unknown> => ({ ok: true, status: 200, body })
 const failed: HttpResult<unknown> = { ok: false, status: 500, message: 'Internal Server Error' }
@@ -42,5 +42,21 @@ describe('loadHome', () => {
     const lists = loadHome(api({ getMediaById: async () => ok({ source_url: 42 }) }), [])
     await settle()
     expect(lists.posts.value).toEqual([{ id: 5, featured_media: 7 }, { id: 6, featured_media: 0 }])
+  })
+
+  it('the first page takes its lists only once the hand-over resolves; later pages take theirs at once', async () => {
+    let handOver = () => {}
+    const handedOver = new Promise<void>((resolve) => (handOver = resolve))
+    handOverFirstLists(() => handedOver)
+    const first = loadHome(api(), [{ ID: 11 }])
+    const later = loadHome(api(), [{ ID: 11 }])
+    await settle()
+    expect([first.recent.value, first.byType.value, first.posts.value]).toEqual([undefined, [undefined], undefined])
+    expect(later.byType.value).toEqual([[{ id: 10 }]])
+    handOver()
+    await settle()
+    expect(first.recent.value).toEqual([{ id: 1 }, { id: 2 }])
+    expect(first.byType.value).toEqual([[{ id: 10 }]])
+    expect(first.posts.value).toEqual([{ id: 5, featured_media: 7, img_cover: 'https://x/p.png' }, { id: 6, featured_media: 0 }])
   })
 })

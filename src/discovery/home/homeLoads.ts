@@ -39,18 +39,30 @@ export function withCover(posts: readonly PostRecord[], index: number, cover: st
   return posts.map((post, at) => (at === index ? { ...post, img_cover: cover } : post))
 }
 
-/** Starts the page's requests; the lists fill in as their answers arrive. */
-export function loadHome(api: HomeApi, types: readonly ListingTypeDetail[]): HomeLists {
+let firstHandOver: (() => Promise<void>) | undefined
+
+/**
+ * What the home page opened by the start waits for before it takes its lists.
+ * At start-up their answers are mostly at hand as the page is created: taken in
+ * its first render they would hold back the tab bar's first paint. Taken once.
+ */
+export function handOverFirstLists(handOver: () => Promise<void>): void {
+  firstHandOver = handOver
+}
+
+/** Starts the page's requests; the lists fill in as their answers arrive, after `handOver` if one is given. */
+export function loadHome(api: HomeApi, types: readonly ListingTypeDetail[], handOver = takeFirstHandOver()): HomeLists {
   const lists: HomeLists = { recent: ref(), byType: ref(types.map(() => undefined)), posts: ref() }
-  void api.getRecentListings().then((answer) => {
+  const handedOver = <T>(answer: Promise<T>): Promise<T> => (handOver ? Promise.all([answer, handOver()]).then(([value]) => value) : answer)
+  void handedOver(api.getRecentListings()).then((answer) => {
     lists.recent.value = listingsOf(answer)
   })
   types.forEach((type, index) => {
-    void api.getListingsFilteredByType(type.ID as number | string).then((answer) => {
+    void handedOver(api.getListingsFilteredByType(type.ID as number | string)).then((answer) => {
       lists.byType.value[index] = listingsOf(answer)
     })
   })
-  void api.getRecentPosts().then((answer) => {
+  void handedOver(api.getRecentPosts()).then((answer) => {
     const posts = answer.ok ? readPosts(answer.body) : []
     lists.posts.value = posts
     posts.forEach((post, index) => {
@@ -63,4 +75,10 @@ export function loadHome(api: HomeApi, types: readonly ListingTypeDetail[]): Hom
     })
   })
   return lists
+}
+
+function takeFirstHandOver(): (() => Promise<void>) | undefined {
+  const handOver = firstHandOver
+  firstHandOver = undefined
+  return handOver
 }
