@@ -279,8 +279,13 @@ async function round(name, style) {
   figures.warmTabs = await mark(page, TAB_BAR)
   figures.warmCards = app ? await mark(page, CARDS) : figures.warmTabs
   // The first warm reload is the visit on which V8 writes its code cache of the scripts (for the app's
-  // entry chunk one task of some 130 ms at 4x, between its first frame and its first cards); from the
-  // next visit on that cache is read instead. Both are timed: a return visit is mostly the second kind.
+  // entry chunk one task of some 130 ms at 4x, between its first frame and its first cards). The next
+  // one is the first the service worker serves from its own cache, for which Chromium keeps a code cache
+  // of its own: it is written again then. From the visit after that on, the cache is read. Both the first
+  // warm reload and that settled one are timed: a return visit is mostly the second kind.
+  await quiet(page)
+  await page.reload()
+  await mark(page, app ? CARDS : TAB_BAR)
   await quiet(page)
   await page.reload()
   figures.laterTabs = await mark(page, TAB_BAR)
