@@ -54,6 +54,20 @@ describe('a page mounted ahead of its modal', () => {
     discardAhead(modal)
   })
 
+  it('is laid out while hidden, and its modal takes Ionic\'s own display back as it is presented', async () => {
+    const modal = unpresentedModal()
+    modal.classList.add('overlay-hidden')
+    mountAhead(modal, Page)
+    await nextTick()
+    // Ionic's hidden overlay is display: none, which would leave every style and box to the tap.
+    expect(modal.style.display).toBe('flex')
+    expect(modal.style.visibility).toBe('hidden')
+    modal.dispatchEvent(new CustomEvent('ionModalWillPresent'))
+    expect(modal.style.display).toBe('')
+    expect(modal.style.visibility).toBe('')
+    discardAhead(modal)
+  })
+
   it('is unmounted when its modal is dismissed', async () => {
     unmounts.mockClear()
     const modal = unpresentedModal()

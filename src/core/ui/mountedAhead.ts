@@ -7,6 +7,13 @@
 // The page is first rendered with `ahead: true` and nothing else; presented, it
 // has the modal's `componentProps` instead. It is unmounted when the modal is
 // dismissed, or dropped with `discardAhead`.
+//
+// Ionic keeps a modal not yet presented out of the layout (display: none), so
+// even a page mounted ahead would have all of its styles worked out and laid
+// out at the tap, in the task that starts the modal's animation. The modal
+// holding a page mounted ahead is laid out instead, invisible (visibility
+// hides it from the eye, the pointer and assistive technology alike), and
+// takes Ionic's own display back as it is presented.
 import { defineComponent, h, shallowReactive, shallowRef, Teleport, type Component } from 'vue'
 import { whenIdle } from '@/platform/firstPictures'
 
@@ -23,9 +30,19 @@ interface PageDelegate {
   removeViewFromDom(container: unknown, view: unknown): Promise<void>
 }
 
-export interface AheadModal {
-  appendChild(node: Node): unknown
+export interface AheadModal extends Pick<HTMLElement, 'appendChild' | 'style' | 'addEventListener'> {
   delegate?: unknown
+}
+
+/** Laid out but not shown: its contents are drawn ahead, styles and layout included. */
+const LAID_OUT_HIDDEN = { display: 'flex', visibility: 'hidden' }
+
+function layOutHidden(modal: AheadModal): void {
+  for (const [name, value] of Object.entries(LAID_OUT_HIDDEN)) modal.style.setProperty(name, value)
+  // Emitted as Ionic is about to show the modal and start its animation, in the same task.
+  modal.addEventListener('ionModalWillPresent', () => {
+    for (const name of Object.keys(LAID_OUT_HIDDEN)) modal.style.removeProperty(name)
+  }, { once: true })
 }
 
 const views = shallowRef<AheadView[]>([])
@@ -46,6 +63,7 @@ export function mountAhead(modal: AheadModal, component: Component): void {
   const target = document.createElement('div')
   target.classList.add('ion-page')
   modal.appendChild(target)
+  layOutHidden(modal)
   const view: AheadView = { key: nextKey++, target, component, props: shallowReactive<Record<string, unknown>>({ ahead: true }) }
   views.value = [...views.value, view]
   const release = () => {
