@@ -54,10 +54,14 @@ describe('a page mounted ahead of its modal', () => {
     discardAhead(modal)
   })
 
-  it('is laid out while hidden, and its modal takes Ionic\'s own display back as it is presented', async () => {
+  it('asked to, is laid out while hidden, and its modal takes Ionic\'s own display back as it is presented', async () => {
+    const plain = unpresentedModal()
+    mountAhead(plain, Page)
+    expect(plain.getAttribute('style')).toBeNull()
+    discardAhead(plain)
+
     const modal = unpresentedModal()
-    modal.classList.add('overlay-hidden')
-    mountAhead(modal, Page)
+    mountAhead(modal, Page, { laidOut: true })
     await nextTick()
     // Ionic's hidden overlay is display: none, which would leave every style and box to the tap.
     expect(modal.style.display).toBe('flex')

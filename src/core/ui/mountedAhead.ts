@@ -9,11 +9,13 @@
 // dismissed, or dropped with `discardAhead`.
 //
 // Ionic keeps a modal not yet presented out of the layout (display: none), so
-// even a page mounted ahead would have all of its styles worked out and laid
-// out at the tap, in the task that starts the modal's animation. The modal
-// holding a page mounted ahead is laid out instead, invisible (visibility
-// hides it from the eye, the pointer and assistive technology alike), and
-// takes Ionic's own display back as it is presented.
+// even a page mounted ahead has all of its styles worked out and its boxes laid
+// out at the tap, in the task that starts the modal's animation. Asked to
+// (`laidOut`), the modal is laid out while it waits instead, invisible
+// (visibility hides it from the eye, the pointer and assistive technology
+// alike), and takes Ionic's own display back as it is presented. That suits a
+// page that stays as it was drawn while it waits; one that follows the screen
+// beneath it would be laid out again at each change.
 import { defineComponent, h, shallowReactive, shallowRef, Teleport, type Component } from 'vue'
 import { whenIdle } from '@/platform/firstPictures'
 
@@ -59,11 +61,11 @@ export const MountedAhead = defineComponent({
 })
 
 /** Mounts `component` now in `modal`, made by the modal controller and not yet presented. */
-export function mountAhead(modal: AheadModal, component: Component): void {
+export function mountAhead(modal: AheadModal, component: Component, { laidOut = false } = {}): void {
   const target = document.createElement('div')
   target.classList.add('ion-page')
   modal.appendChild(target)
-  layOutHidden(modal)
+  if (laidOut) layOutHidden(modal)
   const view: AheadView = { key: nextKey++, target, component, props: shallowReactive<Record<string, unknown>>({ ahead: true }) }
   views.value = [...views.value, view]
   const release = () => {
