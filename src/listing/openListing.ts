@@ -194,8 +194,8 @@ export const listingPageSpares = spareSlot(async () => {
     modal.remove()
     throw new Error('A listing page is open')
   }
-  // Its page is drawn now, so the tap only puts the card's facts in it.
-  mountAhead(modal, listingPage as Component)
+  // Its page is drawn and laid out now, so the tap only puts the card's facts in it.
+  mountAhead(modal, listingPage as Component, { laidOut: true })
   return modal
 })
 

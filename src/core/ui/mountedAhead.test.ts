@@ -54,6 +54,24 @@ describe('a page mounted ahead of its modal', () => {
     discardAhead(modal)
   })
 
+  it('asked to, is laid out while hidden, and its modal takes Ionic\'s own display back as it is presented', async () => {
+    const plain = unpresentedModal()
+    mountAhead(plain, Page)
+    expect(plain.getAttribute('style')).toBeNull()
+    discardAhead(plain)
+
+    const modal = unpresentedModal()
+    mountAhead(modal, Page, { laidOut: true })
+    await nextTick()
+    // Ionic's hidden overlay is display: none, which would leave every style and box to the tap.
+    expect(modal.style.display).toBe('flex')
+    expect(modal.style.visibility).toBe('hidden')
+    modal.dispatchEvent(new CustomEvent('ionModalWillPresent'))
+    expect(modal.style.display).toBe('')
+    expect(modal.style.visibility).toBe('')
+    discardAhead(modal)
+  })
+
   it('is unmounted when its modal is dismissed', async () => {
     unmounts.mockClear()
     const modal = unpresentedModal()

@@ -7,6 +7,15 @@
 // The page is first rendered with `ahead: true` and nothing else; presented, it
 // has the modal's `componentProps` instead. It is unmounted when the modal is
 // dismissed, or dropped with `discardAhead`.
+//
+// Ionic keeps a modal not yet presented out of the layout (display: none), so
+// even a page mounted ahead has all of its styles worked out and its boxes laid
+// out at the tap, in the task that starts the modal's animation. Asked to
+// (`laidOut`), the modal is laid out while it waits instead, invisible
+// (visibility hides it from the eye, the pointer and assistive technology
+// alike), and takes Ionic's own display back as it is presented. That suits a
+// page that stays as it was drawn while it waits; one that follows the screen
+// beneath it would be laid out again at each change.
 import { defineComponent, h, shallowReactive, shallowRef, Teleport, type Component } from 'vue'
 import { whenIdle } from '@/platform/firstPictures'
 
@@ -23,9 +32,19 @@ interface PageDelegate {
   removeViewFromDom(container: unknown, view: unknown): Promise<void>
 }
 
-export interface AheadModal {
-  appendChild(node: Node): unknown
+export interface AheadModal extends Pick<HTMLElement, 'appendChild' | 'style' | 'addEventListener'> {
   delegate?: unknown
+}
+
+/** Laid out but not shown: its contents are drawn ahead, styles and layout included. */
+const LAID_OUT_HIDDEN = { display: 'flex', visibility: 'hidden' }
+
+function layOutHidden(modal: AheadModal): void {
+  for (const [name, value] of Object.entries(LAID_OUT_HIDDEN)) modal.style.setProperty(name, value)
+  // Emitted as Ionic is about to show the modal and start its animation, in the same task.
+  modal.addEventListener('ionModalWillPresent', () => {
+    for (const name of Object.keys(LAID_OUT_HIDDEN)) modal.style.removeProperty(name)
+  }, { once: true })
 }
 
 const views = shallowRef<AheadView[]>([])
@@ -42,10 +61,11 @@ export const MountedAhead = defineComponent({
 })
 
 /** Mounts `component` now in `modal`, made by the modal controller and not yet presented. */
-export function mountAhead(modal: AheadModal, component: Component): void {
+export function mountAhead(modal: AheadModal, component: Component, { laidOut = false } = {}): void {
   const target = document.createElement('div')
   target.classList.add('ion-page')
   modal.appendChild(target)
+  if (laidOut) layOutHidden(modal)
   const view: AheadView = { key: nextKey++, target, component, props: shallowReactive<Record<string, unknown>>({ ahead: true }) }
   views.value = [...views.value, view]
   const release = () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ListingTypeDetail } from '@/core/model/listingTypes'
 import type { Listing } from '@/core/model/records'
 import { createListingFormState } from '@/core/model/filterState'
-import { blockPlan, followListingType, galleryImages, headerButtonsRound, headerFromCard, headerFromListing, headerVariant, pageType, starRow, type BlockPlan } from './listingPage'
+import { blockPlan, followListingType, plannedBlocks, galleryImages, headerButtonsRound, headerFromCard, headerFromListing, headerVariant, pageType, starRow, type BlockPlan } from './listingPage'
 
 const place: ListingTypeDetail = {
   ID: 11,
@@ -110,6 +110,12 @@ describe('blockPlan', () => {
     expect(plan({}, { fields: { custFields: [row(false)], custRelatedListings: [] } }).details).toBe(false)
     expect(plan({}, { fields: { custFields: [row(false), row(true)], custRelatedListings: [] } }).details).toBe(true)
     expect(plan({}, { fields: { custFields: [], custRelatedListings: [{ key: 'k', label: 'L', listings: [] }] } }).relatedGroups).toBe(true)
+  })
+
+  it('the blocks to draw are those the plan shows, top to bottom', () => {
+    const shown = plan({ comments: [{ content: 'x' }], job_description: '<p>x</p>', job_location: 'Rua A 1', related_listing: [{ id: 1 }] })
+    expect(plannedBlocks(shown)).toEqual(['contact', 'description', 'where', 'reviews', 'related'])
+    expect(plannedBlocks(undefined)).toEqual([])
   })
 
   it('gallery pictures leave out empty entries', () => {

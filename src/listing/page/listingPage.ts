@@ -149,6 +149,19 @@ export interface PlanInputs {
   taxonomies: TaxonomyGroup[]
 }
 
+export type BlockName = keyof BlockPlan
+
+/** The fixed order of the page's blocks, top to bottom (the compiler holds it to every block of the plan). */
+const BLOCK_ORDER = Object.keys({
+  contact: 0, categories: 0, regions: 0, description: 0, gallery: 0, video: 0, customTaxonomies: 0,
+  relatedGroups: 0, details: 0, where: 0, hours: 0, tags: 0, reviews: 0, related: 0,
+} satisfies Record<BlockName, 0>) as BlockName[]
+
+/** The blocks the plan shows, in page order. */
+export function plannedBlocks(plan: BlockPlan | undefined): BlockName[] {
+  return plan ? BLOCK_ORDER.filter((block) => plan[block]) : []
+}
+
 /** Which of the fixed blocks show, in their fixed order. */
 export function blockPlan(listing: Listing, inputs: PlanInputs): BlockPlan {
   const taxonomies = isRecord(listing.pure_taxonomies) ? listing.pure_taxonomies : {}
