@@ -126,8 +126,13 @@ function pageProbe() {
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth
   }
   const firstOnScreen = (selector) => [...document.querySelectorAll(selector)].find(onScreen)
-  // Spinners and placeholders pulse for ever: only animations with an end count.
-  const animating = () => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+  // Spinners and placeholders pulse for ever: only animations with an end count. The document's list leaves
+  // out what runs inside shadow roots, where Ionic slides and fades its overlays: those roots are asked too.
+  const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-toast'
+  const animating = () =>
+    [document, ...[...document.querySelectorAll(OVERLAYS)].map((host) => host.shadowRoot).filter(Boolean)]
+      .flatMap((root) => root.getAnimations())
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
   const waiting = new Map()
   // What a frame showed is marked at the start of the next one.
   const due = []
@@ -299,7 +304,8 @@ async function round(name, style) {
     figures.typeSwitch = await typeSwitch(page, 1)
     // Card tap: the listing page's header in its modal.
     await quiet(page)
-    Object.assign(figures, await timeTap(page, 'cardTap', 'ion-modal [data-testid="listing-header"] [data-testid="listing-title"]', page.getByTestId('listing-card').first()))
+    // The page's header, timed against the blank modal's header: both at the top of modals that slide in whole.
+    Object.assign(figures, await timeTap(page, 'cardTap', 'ion-modal [data-testid="listing-header"]', page.getByTestId('listing-card').first()))
 
     // The filter page over a fresh results page (without the listing page left open).
     await page.goto(`${targets.app}tabs/search`)
@@ -323,7 +329,10 @@ async function round(name, style) {
     }
   } else {
     await mark(page, TAB_BAR)
+    // Its header too, for the taps that time a page's header: at the same depth in a modal that slides in whole.
+    await page.evaluate(() => window.__bench.watch('blankHeader', 'ion-modal ion-header'))
     Object.assign(figures, await timeTap(page, 'blankModal', 'ion-modal [data-testid="blank-modal-content"]', page.getByTestId('open-blank-modal')))
+    figures.blankModalHeader = await sinceTap(page, 'blankHeader')
   }
   await context.close()
   if (app) {
@@ -541,7 +550,7 @@ for (const [style, { rounds, maps, memory }] of Object.entries(byStyle)) {
   paired(rounds, app('warmCards'), blank('warmTabs'), 'warm reload → first cards / blank tab bar', 1.3)
   paired(rounds, app('laterTabs'), blank('laterTabs'), 'later warm reload → tab bar', 1.1)
   paired(rounds, app('laterCards'), blank('laterTabs'), 'later warm reload → first cards / blank', 1.3)
-  paired(rounds, app('cardTap'), blank('blankModal'), 'card tap → header on screen / blank modal', 1.0)
+  paired(rounds, app('cardTap'), blank('blankModalHeader'), 'card tap → header on screen / blank modal header', 1.0)
   paired(rounds, app('cardTapSettled'), blank('blankModalSettled'), 'card tap → settled / blank modal', 1.3)
   paired(rounds, app('filterOpen'), blank('blankModal'), 'filter tap → form on screen / blank modal', 1.2)
   paired(rounds, app('filterOpenSettled'), blank('blankModalSettled'), 'filter tap → settled / blank modal', 1.3)
