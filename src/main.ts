@@ -24,6 +24,7 @@ import { openingTab } from '@/app/openingTab'
 import { afterTabBarShown } from '@/app/tabBarShown'
 import { whenIdle } from '@/platform/firstPictures'
 import { listingIdOfPath } from '@/listing/listingAddress'
+import { loadFontFacesWhenUsed } from '@/core/ui/fontFaces'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -34,6 +35,7 @@ import '@/core/ui/fonts.css'
 import '@/core/ui/app.css'
 
 const { i18n, translator } = createTranslator()
+loadFontFacesWhenUsed(document.documentElement, () => import('@/core/ui/robotoSlab.css'))
 setDefaultTtl(3600)
 installSignInRenewal()
 setFailureTranslation(i18n.global.t)
