@@ -3,13 +3,20 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 
+const IONIC_COMPONENTS = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/
+
 // @ionic/core declares no `sideEffects`, so without this hint every Ionic
-// component would land in the bundle whether a screen uses it or not.
+// component would land in the bundle whether a screen uses it or not. The
+// hint covers the package's index and the shared modules its files import
+// from each other too: otherwise every utility the index names (the menu
+// controller, gestures, animations, every overlay controller) came along with
+// the first import of anything from it.
 export const ionicComponentsAreSideEffectFree = {
   name: 'ionic-components-side-effect-free',
   enforce: 'pre',
   async resolveId(source, importer, options) {
-    if (!source.startsWith('@ionic/core/components/')) return null
+    const shared = source.startsWith('./') && importer !== undefined && IONIC_COMPONENTS.test(importer)
+    if (!shared && source !== '@ionic/core/components' && !source.startsWith('@ionic/core/components/')) return null
     const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
     return resolved ? { ...resolved, moduleSideEffects: false } : null
   },
