@@ -1,8 +1,9 @@
 // The first screens draw ion-button and ion-spinner only in rare states (the
 // start-up error, a failed or empty search, the soft loading overlay) or under
-// the last card ("Load more"), so their code is a chunk of its own, fetched
-// the first time one of them is drawn. KitButton and KitSpinner stand in for
-// them and keep their space until the chunk has come.
+// the last card ("Load more"), so their code, and the icons drawn beside them,
+// are a chunk of their own, fetched the first time one of them is drawn.
+// KitButton, KitSpinner and KitIcon stand in for them and keep their space
+// until the chunk has come.
 import { shallowRef } from 'vue'
 
 export type RareKit = typeof import('./rareKitParts')
