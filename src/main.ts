@@ -16,7 +16,6 @@ import { installSignInRenewal } from '@/signin/renewal'
 import { setFailureTranslation } from '@/core/ui/failures'
 import { installReviewActions } from '@/listing/reviews/installReviewActions'
 import { setPushOpenedHandler } from '@/server/push'
-import { openChatFromPush } from '@/messaging/openChatFromPush'
 import { requestTypeLists } from '@/discovery/home/homeRules'
 import { askFirstSearchAhead } from '@/discovery/search/searchPage'
 import { preloadFirstCovers } from '@/listing/cardPictures'
@@ -45,6 +44,7 @@ const listingLinks = () => import('@/app/listingLinks')
 // A tapped notice that names a listing opens its page; a chat notice opens its chat once the conversation has loaded.
 setPushOpenedHandler(async (event) => {
   if ((await listingLinks()).openListingFromPush(event)) return true
+  const { openChatFromPush } = await import('@/messaging/openChatFromPush')
   return openChatFromPush(event, { getMsgsOfAChat: ApiService.getMsgsOfAChat, navigate: (path) => router.push(path) })
 })
 // The address is read now, before the router turns "/listing/12" into the tab it opens on. A start at a
