@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { ionicComponentsAreSideEffectFree, ionicVueComponentsOnDemand } from './scripts/ionicBundle.mjs'
+import { ionicComponentsAreSideEffectFree, ionicTransitionsOnDemand, ionicVueComponentsOnDemand } from './scripts/ionicBundle.mjs'
 import { compileEntryEagerly, fontAwesomeIcons, precompress } from './scripts/buildPlugins.mjs'
 import { contentSecurityPolicyPlugin, sitePreconnectPlugin } from './scripts/csp.mjs'
 import { installablePlugin } from './scripts/installable.mjs'
@@ -13,6 +13,7 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
     ionicComponentsAreSideEffectFree,
     ionicVueComponentsOnDemand(),
+    ionicTransitionsOnDemand,
     // Site-named icons: one Font Awesome SVG per glyph (SiteIcon), no icon font.
     fontAwesomeIcons(),
     // The build's own settings (.env, overridden by the environment, as Vite reads them).

@@ -56,6 +56,23 @@ test('a right-to-left language lays the page out right to left, and back', async
   await expect(shownSettings(page).getByRole('checkbox', { name: 'Arabic' })).toHaveAttribute('aria-checked', 'false')
 })
 
+// Roboto Slab's faces are declared only once a language written in it is active.
+const robotoSlabFaces = (page: Page) =>
+  page.evaluate(() => [...document.fonts].filter((face) => face.family.replace(/["']/g, '') === 'Roboto Slab').map((face) => face.status))
+
+test('Roboto Slab comes with the first language written in it, and the texts are drawn in it', async ({ page, site, pageErrors }) => {
+  void site
+  void pageErrors
+  await openSettings(page)
+  expect(await robotoSlabFaces(page)).toEqual([])
+  await shownSettings(page).getByRole('checkbox', { name: 'Deutsch' }).click()
+  await waitForApp(page)
+  const title = shownSettings(page).locator('ion-title').first()
+  await expect(title).toHaveCSS('font-family', /Roboto Slab/)
+  // A face is fetched only for text drawn in it: one loaded face means the title is drawn in Roboto Slab.
+  await expect.poll(() => robotoSlabFaces(page)).toContain('loaded')
+})
+
 test('the privacy link opens outside the app; links the site does not set are absent', async ({ page, site, pageErrors }) => {
   void pageErrors
   await site.patchConfig({ contactUsUrl: null, aboutUsUrl: 'javascript:alert(1)' })

@@ -27,8 +27,12 @@ function bundleText(outDir) {
 // Components no first screen shows, found by their own registration ([flags, 'tag', {members}]), not
 // by the tag name, which other components' code names too. scripts/ionicBundle.mjs keeps them out of
 // the entry chunk; @ionic/vue's single module brings them back if a screen imports them around it.
-const NOT_IN_ENTRY = ['ion-back-button', 'ion-popover']
+// ion-button and ion-spinner come with the first rare state that draws one (src/core/ui/rareKit.ts).
+const NOT_IN_ENTRY = ['ion-back-button', 'ion-popover', 'ion-button', 'ion-spinner']
 const registration = (tag) => new RegExp(`\\[\\d+,\\s*[\`"']${tag}[\`"'],\\s*\\{`)
+// Ionic's iOS page transition, which Ionic imports at the first page change (scripts/ionicBundle.mjs),
+// found by a selector only it uses.
+const IOS_TRANSITION = 'ion-header.header-collapse-condense'
 
 export function checkEntryChunk(outDir, text = bundleText(outDir)) {
   const entryName = /<script type="module"[^>]* src="\/assets\/([^"]+\.js)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1]
@@ -40,6 +44,8 @@ export function checkEntryChunk(outDir, text = bundleText(outDir)) {
     if (!registration(tag).test(text)) throw new Error(`No chunk registers ${tag}: update the marker in scripts/e2eBuild.mjs`)
     if (registration(tag).test(entry)) throw new Error(`The entry chunk carries ${tag}: see scripts/ionicBundle.mjs`)
   }
+  if (!text.includes(IOS_TRANSITION)) throw new Error('No chunk carries the iOS page transition: update its marker in scripts/e2eBuild.mjs')
+  if (entry.includes(IOS_TRANSITION)) throw new Error('The entry chunk carries the iOS page transition: see ionicTransitionsOnDemand in scripts/ionicBundle.mjs')
 }
 
 /**

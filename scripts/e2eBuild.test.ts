@@ -8,7 +8,11 @@ import { COMPILE_ALL_HINT } from './buildPlugins.mjs'
 // Shapes the minified bundle has: a component's own registration, and other code naming its tag.
 const backButton = '},[33,`ion-back-button`,{color:[513],defaultHref:[1025,`default-href`]}]),e7=function(){}'
 const popover = '},[289,`ion-popover`,{hasController:[4,`has-controller`]}])'
-const mentions = 'i=e.querySelector(`ion-back-button`),d4=s4(`ion-popover`),r.closest("ion-popover")'
+const button = '},[289,`ion-button`,{color:[513],buttonType:[1025,`button-type`]}])'
+const spinner = '},[257,`ion-spinner`,{color:[513],duration:[2]}])'
+const transition = 's="ion-content ion-header:not(.header-collapse-condense-inactive) ion-title.title-large",c="ion-header.header-collapse-condense"'
+const mentions = 'i=e.querySelector(`ion-back-button`),d4=s4(`ion-popover`),r.closest("ion-popover"),b.closest(`ion-button`)'
+const lazyParts = backButton + popover + button + spinner + transition
 
 describe('entry chunk check of the end-to-end build', () => {
   const dirs: string[] = []
@@ -25,13 +29,17 @@ describe('entry chunk check of the end-to-end build', () => {
   }
 
   it('accepts an entry that only names the tags, the components living in lazy chunks', () => {
-    expect(() => checkEntryChunk(build(mentions, backButton + popover))).not.toThrow()
+    expect(() => checkEntryChunk(build(mentions, lazyParts))).not.toThrow()
   })
 
   it.each([
-    ['ion-back-button', mentions + backButton, popover, /entry chunk carries ion-back-button/],
-    ['ion-popover', popover, backButton, /entry chunk carries ion-popover/],
+    ['ion-back-button', mentions + backButton, popover + button + spinner + transition, /entry chunk carries ion-back-button/],
+    ['ion-popover', popover, backButton + button + spinner + transition, /entry chunk carries ion-popover/],
+    ['ion-button', mentions + button, lazyParts, /entry chunk carries ion-button/],
+    ['ion-spinner', mentions + spinner, lazyParts, /entry chunk carries ion-spinner/],
+    ['the iOS page transition', mentions + transition, lazyParts, /entry chunk carries the iOS page transition/],
     ['a marker that fits no chunk', mentions, backButton, /No chunk registers ion-popover/],
+    ['a transition marker that fits no chunk', mentions, backButton + popover + button + spinner, /No chunk carries the iOS page transition/],
   ])('refuses %s', (_, entry, lazy, message) => {
     expect(() => checkEntryChunk(build(entry, lazy))).toThrow(message)
   })
@@ -40,7 +48,7 @@ describe('entry chunk check of the end-to-end build', () => {
     ['without it', ''],
     ['below the first line', 'const __vite__mapDeps=0;\n' + COMPILE_ALL_HINT],
   ])('refuses an entry with the compile hint %s', (_, hint) => {
-    expect(() => checkEntryChunk(build(mentions, backButton + popover, hint))).toThrow(/compile hint/)
+    expect(() => checkEntryChunk(build(mentions, lazyParts, hint))).toThrow(/compile hint/)
   })
 })
 

@@ -1,17 +1,52 @@
-// Two build plug-ins that keep Ionic components out of the first screen's
-// JavaScript unless the first screen uses them.
+// Build plug-ins that keep Ionic components (and its page transitions) out of
+// the first screen's JavaScript unless the first screen uses them.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 
+const IONIC_COMPONENTS = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/
+
 // @ionic/core declares no `sideEffects`, so without this hint every Ionic
-// component would land in the bundle whether a screen uses it or not.
+// component would land in the bundle whether a screen uses it or not. The
+// hint covers the package's index and the shared modules its files import
+// from each other too: otherwise every utility the index names (the menu
+// controller, gestures, animations, every overlay controller) came along with
+// the first import of anything from it.
 export const ionicComponentsAreSideEffectFree = {
   name: 'ionic-components-side-effect-free',
   enforce: 'pre',
   async resolveId(source, importer, options) {
-    if (!source.startsWith('@ionic/core/components/')) return null
+    const shared = source.startsWith('./') && importer !== undefined && IONIC_COMPONENTS.test(importer)
+    if (!shared && source !== '@ionic/core/components' && !source.startsWith('@ionic/core/components/')) return null
     const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
     return resolved ? { ...resolved, moduleSideEffects: false } : null
+  },
+}
+
+// Ionic loads its page transitions itself (an `import()` at the first page change), but its
+// package modules also re-export them, which makes them part of the entry's static graph.
+const TRANSITIONS = ['iosTransitionAnimation', 'mdTransitionAnimation']
+
+/**
+ * The package module's code without its re-exports of the page transitions: @ionic/core's
+ * components index (`export{iosTransitionAnimation}from"./p-….js"`) and @ionic/vue's list of
+ * names it passes on from there. Code that does not have them comes back unchanged.
+ */
+export function withoutTransitionExports(code) {
+  let next = code
+  for (const name of TRANSITIONS) {
+    next = next.replace(new RegExp(`export\\s*\\{\\s*${name}\\s*\\}\\s*from\\s*["']\\./[\\w-]+\\.js["'];?`), '')
+    next = next.replace(new RegExp(`(export \\{[^}]*?)(?<![\\w$])${name}, (?=[^}]*\\} from '@ionic/core/components')`), '$1')
+  }
+  return next
+}
+
+/** Leaves Ionic's page transitions to the chunk of their own that Ionic's `import()` asks for. */
+export const ionicTransitionsOnDemand = {
+  name: 'ionic-transitions-on-demand',
+  transform(code, id) {
+    if (!/node_modules[\\/]@ionic[\\/](core[\\/]components[\\/]index|vue[\\/]dist[\\/]index)\.js$/.test(id)) return null
+    const next = withoutTransitionExports(code)
+    return next === code ? null : { code: next, map: null }
   },
 }
 

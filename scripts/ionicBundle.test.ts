@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { ionicVueComponentsOnDemand, ionicVueProxyModules } from './ionicBundle.mjs'
+import { ionicVueComponentsOnDemand, ionicVueProxyModules, withoutTransitionExports } from './ionicBundle.mjs'
 
 type Transform = (code: string, id: string) => { code: string } | null
 
@@ -91,5 +93,26 @@ describe('Ionic wrappers on demand', () => {
     expect(out).toContain("import { IonButton as Button } from 'virtual:ionic-vue-proxy/IonButton';")
     expect(transform(code, '/app/node_modules/some-lib/index.js')).toBeNull()
     expect(transform("import { IonPage } from '@ionic/vue'", '/app/src/a.ts')).toBeNull()
+  })
+})
+
+describe('Ionic page transitions on demand', () => {
+  const require = createRequire(import.meta.url)
+  const installed = {
+    core: readFileSync(require.resolve('@ionic/core/components/index.js'), 'utf8'),
+    vue: readFileSync(require.resolve('@ionic/vue'), 'utf8'),
+  }
+  const reexports = (code: string) => [...code.matchAll(/export\s*\{([^}]*)\}\s*from/g)].flatMap((match) => match[1].split(',').map((name) => name.trim().split(/\s+as\s+/).pop()))
+
+  it.each(Object.entries(installed))('drops only the transitions from what the installed %s package module re-exports', (_, code) => {
+    const before = reexports(code)
+    expect(before).toEqual(expect.arrayContaining(['iosTransitionAnimation', 'mdTransitionAnimation']))
+    const after = reexports(withoutTransitionExports(code))
+    expect(after).toEqual(before.filter((name) => name !== 'iosTransitionAnimation' && name !== 'mdTransitionAnimation'))
+  })
+
+  it('leaves uses of the names and re-exports from other modules as they are', () => {
+    const code = "const a = iosTransitionAnimation, b = 1;\nexport { mdTransitionAnimation, other } from 'elsewhere';\n"
+    expect(withoutTransitionExports(code)).toBe(code)
   })
 })

@@ -16,7 +16,6 @@ import { installSignInRenewal } from '@/signin/renewal'
 import { setFailureTranslation } from '@/core/ui/failures'
 import { installReviewActions } from '@/listing/reviews/installReviewActions'
 import { setPushOpenedHandler } from '@/server/push'
-import { openChatFromPush } from '@/messaging/openChatFromPush'
 import { requestTypeLists } from '@/discovery/home/homeRules'
 import { handOverFirstLists } from '@/discovery/home/homeLoads'
 import { askFirstSearchAhead } from '@/discovery/search/searchPage'
@@ -25,6 +24,7 @@ import { openingTab } from '@/app/openingTab'
 import { afterTabBarShown, inFrameAfterTabBar } from '@/app/tabBarShown'
 import { whenIdle } from '@/platform/firstPictures'
 import { listingIdOfPath } from '@/listing/listingAddress'
+import { loadFontFacesWhenUsed } from '@/core/ui/fontFaces'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -35,6 +35,7 @@ import '@/core/ui/fonts.css'
 import '@/core/ui/app.css'
 
 const { i18n, translator } = createTranslator()
+loadFontFacesWhenUsed(document.documentElement, () => import('@/core/ui/robotoSlab.css'))
 setDefaultTtl(3600)
 installSignInRenewal()
 setFailureTranslation(i18n.global.t)
@@ -44,6 +45,7 @@ const listingLinks = () => import('@/app/listingLinks')
 // A tapped notice that names a listing opens its page; a chat notice opens its chat once the conversation has loaded.
 setPushOpenedHandler(async (event) => {
   if ((await listingLinks()).openListingFromPush(event)) return true
+  const { openChatFromPush } = await import('@/messaging/openChatFromPush')
   return openChatFromPush(event, { getMsgsOfAChat: ApiService.getMsgsOfAChat, navigate: (path) => router.push(path) })
 })
 // The address is read now, before the router turns "/listing/12" into the tab it opens on. A start at a

@@ -1,8 +1,8 @@
 // Hands the sign-in feature's renewal to the screen kit, so a failed request
-// that carried the sign-in cookie renews the sign-in.
+// that carried the sign-in cookie renews the sign-in. The sign-in code itself
+// comes with the first renewal: a start never needs it.
 import { setSignInRenewal } from '@/core/ui/failures'
-import { refreshCookie } from './session'
 
 export function installSignInRenewal(): void {
-  setSignInRenewal(refreshCookie)
+  setSignInRenewal(async () => (await import('./session')).refreshCookie())
 }

@@ -6,7 +6,6 @@ import { createListingFormState, type ListingFormState } from '@/core/model/filt
 import type { ChatUser, Listing, ListingSummary, RatingEntry, Review } from '@/core/model/records'
 import type { Profile } from '@/core/model/profile'
 import type { SiteDetails } from '@/core/model/siteConfig'
-import { timeZones } from '@/lib/timeZones'
 import { createLanguages, getLanguageLayout, setLang, type LanguageEntry } from './languages'
 import type { Translator } from './translator'
 import {
@@ -41,7 +40,6 @@ function siteSlice() {
     listingCustomTaxonomies: undefined as Record<string, TaxonomyTerm[]> | undefined,
     listingCustomFieldKeys: undefined as string[] | undefined,
     selectedTypeDetail: undefined as ListingTypeDetail | undefined,
-    timeZones: [...timeZones],
   }
 }
 

@@ -68,6 +68,7 @@ import {
 import type { AppIconData } from './iconDrawing'
 
 export * from './firstScreenIcons'
+export * from './rareIcons'
 export { svgDrawing, type AppIconData, type SvgDrawing, type SvgShape } from './iconDrawing'
 
 export const historyIcon: AppIconData = { name: 'history', svg: timeOutline }

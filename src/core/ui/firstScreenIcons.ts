@@ -1,5 +1,6 @@
 // The icons the first screens draw (the home page, the results page, the cards), each from its own
-// SVG file so that the start-up code carries these and no other icon.
+// SVG file so that the start-up code carries these and no other icon. Those drawn only in rare
+// states, beside the rare kit's buttons, are rareIcons.ts.
 import location from 'ionicons-svg/location.svg?raw'
 import call from 'ionicons-svg/call.svg?raw'
 import mail from 'ionicons-svg/mail.svg?raw'
@@ -11,11 +12,8 @@ import search from 'ionicons-svg/search.svg?raw'
 import chevronDown from 'ionicons-svg/chevron-down.svg?raw'
 import chevronExpand from 'ionicons-svg/chevron-expand.svg?raw'
 import caretDownSharp from 'ionicons-svg/caret-down-sharp.svg?raw'
-import trash from 'ionicons-svg/trash.svg?raw'
-import refresh from 'ionicons-svg/refresh.svg?raw'
 import options from 'ionicons-svg/options.svg?raw'
 import map from 'ionicons-svg/map.svg?raw'
-import refreshOutline from 'ionicons-svg/refresh-outline.svg?raw'
 import type { AppIconData } from './iconDrawing'
 
 export const locationIcon: AppIconData = { name: 'location', svg: location }
@@ -31,9 +29,5 @@ export const chevronDownIcon: AppIconData = { name: 'chevron-down', svg: chevron
 export function selectIcon(mode: unknown): AppIconData {
   return mode === 'md' ? { name: 'caret-down', svg: caretDownSharp } : { name: 'chevron-expand', svg: chevronExpand }
 }
-export const trashIcon: AppIconData = { name: 'trash', svg: trash }
-export const reloadIcon: AppIconData = { name: 'reload', svg: refresh }
 export const filtersIcon: AppIconData = { name: 'filters', svg: options }
 export const mapIcon: AppIconData = { name: 'map', svg: map }
-/** The start-up error screen's Refresh. */
-export const retryIcon: AppIconData = { name: 'retry', svg: refreshOutline }
