@@ -306,19 +306,19 @@ describe('response cache in flight', () => {
     })
   })
 
-  describe('an answer stored after the next paint', () => {
+  describe('an answer stored when the page is idle', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())
 
-    it('reaches the caller at once and the store once the frame is drawn', async () => {
+    it('reaches the caller at once and the store once the page is idle', async () => {
       const store = memoryCacheStore()
       setCacheStore(store)
-      const first = await cached('all', loader(ok([1, 2])), { storeAfterPaint: true })
+      const first = await cached('all', loader(ok([1, 2])), { storeWhenIdle: true })
       expect(first).toEqual(ok([1, 2]))
       expect(await store.entries()).toEqual([])
-      // A read before the frame is answered from the waiting answer, with a copy of its own.
+      // A read before then is answered from the waiting answer, with a copy of its own.
       const early = loader()
-      const second = await cached('all', early, { storeAfterPaint: true })
+      const second = await cached('all', early, { storeWhenIdle: true })
       expect(second).toEqual(ok([1, 2]))
       expect(early).not.toHaveBeenCalled()
       if (first.ok && second.ok) expect(second.body).not.toBe(first.body)
@@ -326,10 +326,10 @@ describe('response cache in flight', () => {
       expect(await store.get('tolvaneall')).toMatchObject({ value: [1, 2] })
     })
 
-    it('is dropped when the cache is cleared before the frame', async () => {
+    it('is dropped when the cache is cleared before then', async () => {
       const store = memoryCacheStore()
       setCacheStore(store)
-      await cached('all', loader(ok([1])), { storeAfterPaint: true })
+      await cached('all', loader(ok([1])), { storeWhenIdle: true })
       await clearAllCache()
       await vi.runAllTimersAsync()
       expect(await store.entries()).toEqual([])
