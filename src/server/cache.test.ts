@@ -326,6 +326,25 @@ describe('response cache in flight', () => {
       expect(await store.get('tolvaneall')).toMatchObject({ value: [1, 2] })
     })
 
+    it('waits for the page\'s idle callback, which has a time limit', async () => {
+      const idle: [() => void, IdleRequestOptions | undefined][] = []
+      vi.stubGlobal('requestIdleCallback', (run: () => void, options?: IdleRequestOptions) => idle.push([run, options]))
+      try {
+        const store = memoryCacheStore()
+        setCacheStore(store)
+        await cached('all', loader(ok([1])), { storeWhenIdle: true })
+        await vi.runAllTimersAsync()
+        expect(await store.entries()).toEqual([])
+        expect(idle).toHaveLength(1)
+        expect(idle[0][1]?.timeout).toBeGreaterThan(0)
+        idle[0][0]()
+        await vi.runAllTimersAsync()
+        expect(await store.get('tolvaneall')).toMatchObject({ value: [1] })
+      } finally {
+        vi.unstubAllGlobals()
+      }
+    })
+
     it('is dropped when the cache is cleared before then', async () => {
       const store = memoryCacheStore()
       setCacheStore(store)

@@ -11,7 +11,6 @@
 // 200 never replaces a good entry, and reaches the caller as a failure.
 import { clear, createStore, del, entries, get, keys, set, type UseStore } from 'idb-keyval'
 import { CACHE_KEY_PREFIX, DEFAULT_CACHE_TTL_SECONDS } from '@/lib/constants'
-import { whenIdle } from '@/platform/firstPictures'
 import { redactAddress, type HttpResult } from './http'
 
 export interface CacheEntry {
@@ -271,6 +270,17 @@ export function wrongAnswerMessage(url: string): string {
 export const IDLE_STORE_TIMEOUT_MS = 10_000
 
 /**
+ * Runs `run` in an idle moment of the page, at the latest after
+ * `IDLE_STORE_TIMEOUT_MS`; where there are no idle callbacks (tests, tools
+ * under Node), in a task of its own. A store does not wait for pictures, as
+ * the kit's `whenIdle` does for fetches.
+ */
+function whenPageIdle(run: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(run, { timeout: IDLE_STORE_TIMEOUT_MS })
+  else setTimeout(run, 0)
+}
+
+/**
  * The answer does not wait for the device to store it: the device database
  * runs its transactions in order, so a later read still sees it, as it sees an
  * answer still waiting for its idle moment.
@@ -281,12 +291,12 @@ function storeEntry(key: string, entry: CacheEntry, options: CacheOptions): void
     return
   }
   waitingToStore.set(key, entry)
-  whenIdle(() => {
+  whenPageIdle(() => {
     // A clear or a newer answer has taken its place.
     if (waitingToStore.get(key) !== entry) return
     waitingToStore.delete(key)
     void writeEntry(key, entry, options)
-  }, IDLE_STORE_TIMEOUT_MS)
+  })
 }
 
 async function readThrough<T>(url: string, key: string, load: () => Promise<HttpResult<T>>, options: CacheOptions): Promise<HttpResult<T>> {
