@@ -326,20 +326,31 @@ describe('response cache in flight', () => {
       expect(await store.get('tolvaneall')).toMatchObject({ value: [1, 2] })
     })
 
-    it('waits for the page\'s idle callback, which has a time limit', async () => {
-      const idle: [() => void, IdleRequestOptions | undefined][] = []
-      vi.stubGlobal('requestIdleCallback', (run: () => void, options?: IdleRequestOptions) => idle.push([run, options]))
+    it('waits for a long idle moment of the page, within a time limit', async () => {
+      const idle: [IdleRequestCallback, IdleRequestOptions | undefined][] = []
+      vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback, options?: IdleRequestOptions) => idle.push([run, options]))
+      const moment = (remaining: number, didTimeout = false): IdleDeadline => ({ didTimeout, timeRemaining: () => remaining })
       try {
         const store = memoryCacheStore()
         setCacheStore(store)
         await cached('all', loader(ok([1])), { storeWhenIdle: true })
         await vi.runAllTimersAsync()
         expect(await store.entries()).toEqual([])
-        expect(idle).toHaveLength(1)
         expect(idle[0][1]?.timeout).toBeGreaterThan(0)
-        idle[0][0]()
+        // A moment between two frames is too short: the store waits for the next.
+        idle[0][0](moment(8))
+        await vi.runAllTimersAsync()
+        expect(await store.entries()).toEqual([])
+        expect(idle).toHaveLength(2)
+        idle[1][0](moment(50))
         await vi.runAllTimersAsync()
         expect(await store.get('tolvaneall')).toMatchObject({ value: [1] })
+
+        // At its time limit it is stored however busy the page is.
+        await cached('late', loader(ok([2])), { storeWhenIdle: true })
+        idle[2][0](moment(0, true))
+        await vi.runAllTimersAsync()
+        expect(await store.get('tolvanelate')).toMatchObject({ value: [2] })
       } finally {
         vi.unstubAllGlobals()
       }

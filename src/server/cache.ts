@@ -267,17 +267,33 @@ export function wrongAnswerMessage(url: string): string {
 }
 
 /** At the latest this long after its answer, an answer waiting for an idle moment is stored. */
-export const IDLE_STORE_TIMEOUT_MS = 10_000
+const IDLE_STORE_TIMEOUT_MS = 10_000
+/** An idle moment at least this long has no frame due in it: the page is not drawing. */
+const LONG_IDLE_MS = 40
 
 /**
- * Runs `run` in an idle moment of the page, at the latest after
- * `IDLE_STORE_TIMEOUT_MS`; where there are no idle callbacks (tests, tools
- * under Node), in a task of its own. A store does not wait for pictures, as
- * the kit's `whenIdle` does for fetches.
+ * Runs `run` in a long idle moment of the page, at the latest after
+ * `IDLE_STORE_TIMEOUT_MS`: the copy is a long task, and in a short idle moment
+ * between two frames (a screen still sliding in or fading its pictures in) it
+ * would hold the next frame back. Where there are no idle callbacks (tests,
+ * tools under Node), in a task of its own. A store does not wait for pictures,
+ * as the kit's `whenIdle` does for fetches.
  */
 function whenPageIdle(run: () => void): void {
-  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(run, { timeout: IDLE_STORE_TIMEOUT_MS })
-  else setTimeout(run, 0)
+  if (typeof globalThis.requestIdleCallback !== 'function') {
+    setTimeout(run, 0)
+    return
+  }
+  const latest = Date.now() + IDLE_STORE_TIMEOUT_MS
+  const wait = () =>
+    globalThis.requestIdleCallback(
+      (moment) => {
+        if (moment.didTimeout || moment.timeRemaining() >= LONG_IDLE_MS || Date.now() >= latest) run()
+        else wait()
+      },
+      { timeout: Math.max(1, latest - Date.now()) },
+    )
+  wait()
 }
 
 /**
