@@ -91,6 +91,8 @@ test.describe('OpenStreetMap map', () => {
     expect(listing).toBeDefined()
     // Titles come as HTML with entities; the map shows them as text.
     const title = await page.evaluate((html) => new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '', listing!.title.rendered)
+    // The marker's name is the title as text too.
+    await expect(map(page).locator(`.leaflet-marker-icon:has([data-listing-id="${id}"])`)).toHaveAccessibleName(title)
 
     await pin.click()
     const popup = map(page).getByTestId('map-popup')
@@ -171,6 +173,38 @@ test.describe('OpenStreetMap map', () => {
     await page.getByTestId('map-message-close').click()
     await expect(map(page)).toHaveCount(0)
     await expect(page.getByTestId('listing-card').first()).toBeVisible()
+  })
+
+  test('the listings are kept on the device once drawn: a later map shows them while the site fails', async ({ page, site, pageErrors }) => {
+    void pageErrors
+    await openMap(page)
+    await expect(clusters(page).first()).toBeVisible()
+    const count = async () =>
+      (await clusters(page).evaluateAll((nodes) => nodes.reduce((sum, node) => sum + Number(node.textContent), 0))) + (await pins(page).count())
+    const drawn = await count()
+    // Stored in an idle moment after the map is drawn, in the device database.
+    const storedKeys = () =>
+      page.evaluate(
+        () =>
+          new Promise<string[]>((resolve) => {
+            const open = indexedDB.open('tolvane')
+            open.onsuccess = () => {
+              const db = open.result
+              if (!db.objectStoreNames.contains('responses')) return resolve([])
+              const keys = db.transaction('responses').objectStore('responses').getAllKeys()
+              keys.onsuccess = () => resolve(keys.result.map(String))
+            }
+            open.onerror = () => resolve([])
+          }),
+      )
+    await expect.poll(async () => (await storedKeys()).filter((key) => key.includes('search-geo'))).toHaveLength(1)
+    await page.getByTestId('map-filter-close').click()
+    await expect(map(page)).toHaveCount(0)
+
+    await site.fault(GEO, 500)
+    await page.getByTestId('fab-map').click()
+    await expect(clusters(page).first()).toBeVisible()
+    expect(await count()).toBe(drawn)
   })
 
   test('an answer without success counts as a failure', async ({ page, site, pageErrors }) => {

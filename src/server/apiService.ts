@@ -141,7 +141,7 @@ export const ApiService = {
   getRecentListings: () => cachedJson<ListingSummary[]>(app('search?limit=10&sort=latest&order=DESC'), firstScreenRead(aListingList)),
   getListingsFilteredByType: (typeId: Id) =>
     cachedJson<ListingSummary[]>(app('search?limit=10&type=' + addressValue(GlobalFields.getListingTypeKeyById(typeId))), firstScreenRead(aListingList)),
-  getAllListings: () => cachedJson<ListingSummary[]>(app('search-geo'), { accept: aListingList, storeAfterPaint: true }),
+  getAllListings: () => cachedJson<ListingSummary[]>(app('search-geo'), { accept: aListingList, storeWhenIdle: true }),
   getListingDetailsById: (listingId: Id) =>
     cachedJson<Listing>(app('listing/' + addressValue(listingId)), {
       group: CACHE_GROUP_LISTING_DETAILS,

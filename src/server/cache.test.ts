@@ -306,19 +306,19 @@ describe('response cache in flight', () => {
     })
   })
 
-  describe('an answer stored after the next paint', () => {
+  describe('an answer stored when the page is idle', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())
 
-    it('reaches the caller at once and the store once the frame is drawn', async () => {
+    it('reaches the caller at once and the store once the page is idle', async () => {
       const store = memoryCacheStore()
       setCacheStore(store)
-      const first = await cached('all', loader(ok([1, 2])), { storeAfterPaint: true })
+      const first = await cached('all', loader(ok([1, 2])), { storeWhenIdle: true })
       expect(first).toEqual(ok([1, 2]))
       expect(await store.entries()).toEqual([])
-      // A read before the frame is answered from the waiting answer, with a copy of its own.
+      // A read before then is answered from the waiting answer, with a copy of its own.
       const early = loader()
-      const second = await cached('all', early, { storeAfterPaint: true })
+      const second = await cached('all', early, { storeWhenIdle: true })
       expect(second).toEqual(ok([1, 2]))
       expect(early).not.toHaveBeenCalled()
       if (first.ok && second.ok) expect(second.body).not.toBe(first.body)
@@ -326,10 +326,40 @@ describe('response cache in flight', () => {
       expect(await store.get('tolvaneall')).toMatchObject({ value: [1, 2] })
     })
 
-    it('is dropped when the cache is cleared before the frame', async () => {
+    it('waits for a long idle moment of the page, within a time limit', async () => {
+      const idle: [IdleRequestCallback, IdleRequestOptions | undefined][] = []
+      vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback, options?: IdleRequestOptions) => idle.push([run, options]))
+      const moment = (remaining: number, didTimeout = false): IdleDeadline => ({ didTimeout, timeRemaining: () => remaining })
+      try {
+        const store = memoryCacheStore()
+        setCacheStore(store)
+        await cached('all', loader(ok([1])), { storeWhenIdle: true })
+        await vi.runAllTimersAsync()
+        expect(await store.entries()).toEqual([])
+        expect(idle[0][1]?.timeout).toBeGreaterThan(0)
+        // A moment between two frames is too short: the store waits for the next.
+        idle[0][0](moment(8))
+        await vi.runAllTimersAsync()
+        expect(await store.entries()).toEqual([])
+        expect(idle).toHaveLength(2)
+        idle[1][0](moment(50))
+        await vi.runAllTimersAsync()
+        expect(await store.get('tolvaneall')).toMatchObject({ value: [1] })
+
+        // At its time limit it is stored however busy the page is.
+        await cached('late', loader(ok([2])), { storeWhenIdle: true })
+        idle[2][0](moment(0, true))
+        await vi.runAllTimersAsync()
+        expect(await store.get('tolvanelate')).toMatchObject({ value: [2] })
+      } finally {
+        vi.unstubAllGlobals()
+      }
+    })
+
+    it('is dropped when the cache is cleared before then', async () => {
       const store = memoryCacheStore()
       setCacheStore(store)
-      await cached('all', loader(ok([1])), { storeAfterPaint: true })
+      await cached('all', loader(ok([1])), { storeWhenIdle: true })
       await clearAllCache()
       await vi.runAllTimersAsync()
       expect(await store.entries()).toEqual([])

@@ -11,7 +11,6 @@
 // 200 never replaces a good entry, and reaches the caller as a failure.
 import { clear, createStore, del, entries, get, keys, set, type UseStore } from 'idb-keyval'
 import { CACHE_KEY_PREFIX, DEFAULT_CACHE_TTL_SECONDS } from '@/lib/constants'
-import { afterNextPaint } from '@/lib/waits'
 import { redactAddress, type HttpResult } from './http'
 
 export interface CacheEntry {
@@ -45,12 +44,12 @@ export interface CacheOptions {
   /** Whether an answer is of the kind its reader expects; only those are stored. */
   accept?: (body: unknown) => boolean
   /**
-   * Store the answer once the next frame is painted: storing copies the whole
-   * answer, which for a large one (every listing of the site) holds its
-   * screen back by several frames on a slow phone. Its reader must not change
-   * the answer in the meantime.
+   * Store the answer once the page is idle: storing copies the whole answer,
+   * which for a large one (every listing of the site) is a long task on a slow
+   * phone; in the frames after the answer it would hold back the screen that
+   * draws it. Its reader must not change the answer in the meantime.
    */
-  storeAfterPaint?: boolean
+  storeWhenIdle?: boolean
 }
 
 /** Expired entries are kept this long as a fallback, then purged. */
@@ -175,7 +174,7 @@ let defaultTtlSeconds = DEFAULT_CACHE_TTL_SECONDS
 // Loads started before the latest clear must not write their answers back.
 let generation = 0
 const inFlight = new Map<string, Promise<HttpResult<unknown>>>()
-// Answers waiting for the next paint to be stored; reads see them meanwhile.
+// Answers waiting for an idle moment to be stored; reads see them meanwhile.
 const waitingToStore = new Map<string, CacheEntry>()
 // The keys the device database held when it was opened, and those written since.
 // A read of a key in neither asks the site at once, beside its look-up in the
@@ -267,18 +266,48 @@ export function wrongAnswerMessage(url: string): string {
   return `The site answered wrongly: ${redactAddress(url)} did not send the expected data`
 }
 
+/** At the latest this long after its answer, an answer waiting for an idle moment is stored. */
+const IDLE_STORE_TIMEOUT_MS = 10_000
+/** An idle moment at least this long has no frame due in it: the page is not drawing. */
+const LONG_IDLE_MS = 40
+
+/**
+ * Runs `run` in a long idle moment of the page, at the latest after
+ * `IDLE_STORE_TIMEOUT_MS`: the copy is a long task, and in a short idle moment
+ * between two frames (a screen still sliding in or fading its pictures in) it
+ * would hold the next frame back. Where there are no idle callbacks (tests,
+ * tools under Node), in a task of its own. A store does not wait for pictures,
+ * as the kit's `whenIdle` does for fetches.
+ */
+function whenPageIdle(run: () => void): void {
+  if (typeof globalThis.requestIdleCallback !== 'function') {
+    setTimeout(run, 0)
+    return
+  }
+  const latest = Date.now() + IDLE_STORE_TIMEOUT_MS
+  const wait = () =>
+    globalThis.requestIdleCallback(
+      (moment) => {
+        if (moment.didTimeout || moment.timeRemaining() >= LONG_IDLE_MS || Date.now() >= latest) run()
+        else wait()
+      },
+      { timeout: Math.max(1, latest - Date.now()) },
+    )
+  wait()
+}
+
 /**
  * The answer does not wait for the device to store it: the device database
  * runs its transactions in order, so a later read still sees it, as it sees an
- * answer still waiting for its paint.
+ * answer still waiting for its idle moment.
  */
 function storeEntry(key: string, entry: CacheEntry, options: CacheOptions): void {
-  if (!options.storeAfterPaint) {
+  if (!options.storeWhenIdle) {
     void writeEntry(key, entry, options)
     return
   }
   waitingToStore.set(key, entry)
-  afterNextPaint(() => {
+  whenPageIdle(() => {
     // A clear or a newer answer has taken its place.
     if (waitingToStore.get(key) !== entry) return
     waitingToStore.delete(key)

@@ -4,7 +4,7 @@ import { GlobalFields, resetGlobalFields } from '@/core/state/globalFields'
 const api = vi.hoisted(() => ({ getAllListings: vi.fn() }))
 vi.mock('@/server/apiService', () => ({ ApiService: api }))
 
-const { startMapLoads, takeAllListings } = await import('./mapLoads')
+const { requestAllListings, startMapLoads } = await import('./mapLoads')
 
 const answer = (n: number) => ({ ok: true, status: 200, body: [{ id: n }] })
 
@@ -16,25 +16,21 @@ beforeEach(() => {
 })
 
 describe('the map of all listings', () => {
-  it('takes the answer its tap asked for, once; the next map asks again', async () => {
-    GlobalFields.site_details = { showMapAllListings: '1' }
-    startMapLoads()
-    expect(api.getAllListings).toHaveBeenCalledTimes(1)
-    expect(await takeAllListings()).toEqual(answer(1))
-    expect(api.getAllListings).toHaveBeenCalledTimes(1)
-    expect(await takeAllListings()).toEqual(answer(2))
-  })
-
-  it('each tap asks afresh, so an old answer is never taken', async () => {
-    GlobalFields.site_details = { showMapAllListings: '1' }
-    startMapLoads()
-    startMapLoads()
-    expect(await takeAllListings()).toEqual(answer(2))
-  })
-
-  it('asks nothing at the tap when the map shows the search results', () => {
-    GlobalFields.site_details = { showMapAllListings: false }
+  it.each([
+    ['all listings', '1'],
+    ['the search results', false],
+  ])('asks no listings at the tap when the map shows %s', (_, showMapAllListings) => {
+    GlobalFields.site_details = { showMapAllListings }
     startMapLoads()
     expect(api.getAllListings).not.toHaveBeenCalled()
+  })
+
+  it('each map asks afresh, so an old answer is never taken', async () => {
+    GlobalFields.site_details = { showMapAllListings: '1' }
+    startMapLoads()
+    expect(await requestAllListings()).toEqual(answer(1))
+    startMapLoads()
+    expect(await requestAllListings()).toEqual(answer(2))
+    expect(api.getAllListings).toHaveBeenCalledTimes(2)
   })
 })

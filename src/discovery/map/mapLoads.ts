@@ -1,6 +1,8 @@
-// The map's slow loads, started by the tap that opens it: the listings of a map
-// of all listings and the map's own code travel while the modal's code loads
-// and the modal opens, not after.
+// The map's slow loads. The map's own code is asked for by the tap that opens
+// it, so it travels while the modal's code loads. The listings of a map of all
+// listings are asked for once the modal is made, so that they arrive while it
+// slides in: reading a large answer keeps the page busy for a while, and asked
+// for at the tap it held back the modal's own code, and so the slide itself.
 import { GlobalFields } from '@/core/state/globalFields'
 import { isConfigFlagOn } from '@/core/model/siteConfig'
 import type { ListingSummary } from '@/core/model/records'
@@ -11,8 +13,6 @@ import { GEO_TIME_LIMIT_MS, mapKind, withinTime, type MapKind } from './mapFilte
 
 type OsmCode = typeof import('./osmMap')
 type GoogleCode = typeof import('./googleMap')
-
-let listingsAhead: Promise<HttpResult<ListingSummary[]>> | undefined
 
 /** The kind of map the site asks for. */
 export function siteMapKind(): MapKind {
@@ -28,22 +28,15 @@ export function showsAllListings(): boolean {
 export const osmMapCode: () => Promise<OsmCode> = loadOnce(() => import('./osmMap'))
 export const googleMapCode: () => Promise<GoogleCode> = loadOnce(() => import('./googleMap'))
 
-function requestAllListings(): Promise<HttpResult<ListingSummary[]>> {
-  return withinTime(ApiService.getAllListings(), GEO_TIME_LIMIT_MS)
-}
-
 /** At the tap on the map button. */
 export function startMapLoads(): void {
   const kind = siteMapKind()
   // A failure here shows when the map draws, which asks again.
   if (kind === 'osm') osmMapCode().catch(() => {})
   else if (kind === 'google') googleMapCode().catch(() => {})
-  listingsAhead = showsAllListings() ? requestAllListings() : undefined
 }
 
-/** The `search-geo` answer: the one the tap asked for, else a request of its own. */
-export function takeAllListings(): Promise<HttpResult<ListingSummary[]>> {
-  const ahead = listingsAhead
-  listingsAhead = undefined
-  return ahead ?? requestAllListings()
+/** The `search-geo` answer, asked for by each map as it is made; a failure once the time limit has passed. */
+export function requestAllListings(): Promise<HttpResult<ListingSummary[]>> {
+  return withinTime(ApiService.getAllListings(), GEO_TIME_LIMIT_MS)
 }
