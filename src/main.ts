@@ -13,7 +13,7 @@ import { purgeExpired, setDefaultTtl } from '@/server/cache'
 import { geolocation } from '@/platform/geolocation'
 import { nativeGeocoder } from '@/platform/nativeGeocoder'
 import { installSignInRenewal } from '@/signin/renewal'
-import { setFailureTranslation } from '@/core/ui/failures'
+import { loadAlertsAhead, setFailureTranslation } from '@/core/ui/failures'
 import { installReviewActions } from '@/listing/reviews/installReviewActions'
 import { setPushOpenedHandler } from '@/server/push'
 import { requestTypeLists } from '@/discovery/home/homeRules'
@@ -82,6 +82,8 @@ setTimeout(() => void purgeExpired(), 30_000)
 // The service worker, the offline notice and the new-version prompt wait for the first screen: the
 // worker's download of the app's files must not compete with the start's requests.
 void afterTabBarShown(5000).then(() => whenIdle(() => void import('@/app/installable').then((webApp) => webApp.startWebApp(i18n)), 5000))
+// The failure alert's code, so that a failure met offline can still be told.
+void afterTabBarShown(5000).then(() => whenIdle(loadAlertsAhead, 5000))
 
 // Ionic's modals and popovers come up as dialogs without a name: each is named by its title.
 nameOverlays()

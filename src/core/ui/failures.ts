@@ -52,6 +52,15 @@ async function alerts(): Promise<AlertService> {
   return (await import('@/platform/overlays')).alertController
 }
 
+/**
+ * Fetches the alerts' code while the network is there (once the first screen stands, just after the
+ * network served the app), so that a failure met once it has gone can still be told where no service
+ * worker holds the app's files.
+ */
+export function loadAlertsAhead(): void {
+  alerts().catch(() => {})
+}
+
 /** Renews the sign-in without a word to the user (a background check found the cookie stale). */
 export async function renewSignIn(): Promise<void> {
   if (!renewal || !GlobalFields.isLoggedIn) return
