@@ -82,8 +82,9 @@ setTimeout(() => void purgeExpired(), 30_000)
 // The service worker, the offline notice and the new-version prompt wait for the first screen: the
 // worker's download of the app's files must not compete with the start's requests.
 void afterTabBarShown(5000).then(() => whenIdle(() => void import('@/app/installable').then((webApp) => webApp.startWebApp(i18n)), 5000))
-// The failure alert's code, so that a failure met offline can still be told.
-void afterTabBarShown(5000).then(() => whenIdle(loadAlertsAhead, 5000))
+// The failure alert's code, so that a failure met offline can still be told: the home and results tabs
+// fetch it once their lists are drawn, a start on any other tab once the tab bar stands.
+if (openingTab(startPath, import.meta.env.BASE_URL) === undefined) void afterTabBarShown(5000).then(() => whenIdle(loadAlertsAhead, 5000))
 
 // Ionic's modals and popovers come up as dialogs without a name: each is named by its title.
 nameOverlays()
